@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
+// In development the reference server listens here and Vite proxies to it.
 const apiTarget = process.env.ORVANTA_API ?? 'http://127.0.0.1:8101';
 
 export default defineConfig({
@@ -7,17 +8,24 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
-    chunkSizeWarningLimit: 600,
   },
   server: {
     proxy: {
       '/api': apiTarget,
       '/img': apiTarget,
+      '/settings.json': apiTarget,
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'tests/**/*.test.ts'] },
+      },
+    ],
   },
 });
