@@ -1,0 +1,109 @@
+import { LitElement, css, html } from 'lit';
+import { define } from '../ui/define';
+import { picture } from './picture';
+
+/**
+ * Swipeable image slides with a pager. Built on native scroll snapping, so
+ * it costs no slider library and scrolls at the phone's own speed.
+ */
+export class ImageSlides extends LitElement {
+  static override properties = {
+    images: { attribute: false },
+    autoplay: { type: Number },
+    index: { state: true },
+  };
+  images: { src: string | undefined; alt: string }[] = [];
+  /** Milliseconds between automatic advances; 0 for none. */
+  autoplay = 0;
+  index = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+    }
+    .track {
+      display: flex;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      border-radius: var(--slides-radius, 0);
+    }
+    .track::-webkit-scrollbar {
+      display: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: center;
+      aspect-ratio: var(--slides-ratio, 16 / 9);
+      background: #eef1ec;
+    }
+    img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      display: block;
+    }
+    .pager {
+      position: absolute;
+      bottom: 8px;
+      left: 0;
+      right: 0;
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+    }
+    .dot {
+      width: 7px;
+      height: 7px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.6);
+      box-shadow: 0 0 2px rgba(0, 0, 0, 0.4);
+    }
+    .dot.on {
+      background: #fff;
+      width: 18px;
+      border-radius: 4px;
+    }
+  `;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.autoplay > 0) this.timer = setInterval(() => this.advance(), this.autoplay);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearInterval(this.timer);
+  }
+
+  private get track(): HTMLElement | null {
+    return this.renderRoot.querySelector('.track');
+  }
+
+  private advance(): void {
+    const track = this.track;
+    if (!track || this.images.length < 2 || !this.isConnected || track.offsetParent === null) return;
+    const next = (this.index + 1) % this.images.length;
+    track.scrollTo({ left: next * track.clientWidth, behavior: 'smooth' });
+  }
+
+  private onScroll(): void {
+    const track = this.track;
+    if (!track || track.clientWidth === 0) return;
+    this.index = Math.round(track.scrollLeft / track.clientWidth);
+  }
+
+  override render() {
+    return html`<div class="track" @scroll=${() => this.onScroll()}>
+        ${this.images.map((img) => html`<div class="slide">${picture(img.src, img.alt)}</div>`)}
+      </div>
+      ${this.images.length > 1
+        ? html`<div class="pager" role="tablist">
+            ${this.images.map((_, i) => html`<span class="dot ${i === this.index ? 'on' : ''}"></span>`)}
+          </div>`
+        : ''}`;
+  }
+}
+define('image-slides', ImageSlides);

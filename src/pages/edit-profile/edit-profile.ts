@@ -1,0 +1,95 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { Screen, type Refresher } from '../../ui/screen';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { first, isBlank, text } from '../../services/reply';
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
+export class EditProfilePage extends Screen {
+  static override properties = { Name: { state: true }, Email: { state: true }, badge: { state: true } };
+  custid = '';
+  shpid = '';
+  Name = '';
+  Email = '';
+  badge: string | undefined;
+  /** The cart screen, once the catalogue provides it. */
+  protected cartScreen: (new () => HTMLElement) | undefined;
+
+  override willEnter(): void {
+    this.custid = this.ctx.session.read('custid') ?? '';
+    this.shpid = this.ctx.session.read('shpid') ?? '';
+    const busy = this.busy();
+    void this.run(() => this.loadProfile(), () => busy.hide());
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.run(() => this.loadProfile(), () => refresher.complete());
+  }
+
+  /** Profile, then badge; what was typed and not saved is replaced by the server's values. */
+  private async loadProfile(): Promise<void> {
+    const { api } = this.ctx;
+    const record = first(await this.reported(api.get('CustomerGetProfile', { CustId: this.custid })));
+    this.Name = text(record['Name']);
+    this.Email = text(record['EmailId']);
+    const count = first(
+      await this.unreported(api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid })),
+    );
+    this.badge = text(count['Count']);
+  }
+
+  goToCart(): void {
+    if (this.cartScreen) void this.ctx.nav.push(this.cartScreen);
+  }
+
+  submit(): void {
+    if (isBlank(this.Name) || isBlank(this.Email)) {
+      this.ctx.overlays.toast('Please enter your details', 1000, 'middle');
+      return;
+    }
+    const { api, nav } = this.ctx;
+    void this.run(async () => {
+      await this.reported(api.get('CustomerprofileEdit', { Custid: this.custid, name: this.Name, email: this.Email }));
+      this.busy('Please wait...', 2000);
+      await nav.pop();
+    });
+  }
+
+  override render() {
+    return ScreenFrame(
+      {
+        title: 'Edit Profile',
+        cart: { badge: this.badge, onTap: () => this.goToCart() },
+        refresh: (r) => this.doRefresh(r),
+        contentClass: 'edit-profile',
+      },
+      html`<ion-list lines="full" class="profile-form">
+          <ion-item>
+            <ion-input
+              name="name"
+              label="Name"
+              label-placement="floating"
+              autocomplete="name"
+              .value=${live(this.Name)}
+              @ionInput=${(e: InputEvent) => (this.Name = e.detail.value ?? '')}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              name="email"
+              label="Email Id"
+              label-placement="floating"
+              type="email"
+              autocomplete="email"
+              .value=${live(this.Email)}
+              @ionInput=${(e: InputEvent) => (this.Email = e.detail.value ?? '')}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button expand="block" class="update-button" @click=${() => this.submit()}>Update</ion-button>`,
+    );
+  }
+}
+define('edit-profile-page', EditProfilePage);

@@ -1,0 +1,219 @@
+import { html, nothing } from 'lit';
+import { leafOutline } from 'ionicons/icons';
+import { Screen, SharedBusy, type Refresher } from '../../ui/screen';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { first, isBlank, records, text, type Rec } from '../../services/reply';
+import { picture } from '../../components/picture';
+import '../../components/image-slides';
+import { EditProfilePage } from '../edit-profile/edit-profile';
+
+/** Tells the shell the shop's name for the menu heading. */
+export const SHOP_NAME_EVENT = 'shop-name';
+
+export class HomePage extends Screen {
+  static override properties = {
+    shopName: { state: true },
+    shopImage: { state: true },
+    offers: { state: true },
+    featured: { state: true },
+    slides: { state: true },
+    categories: { state: true },
+    categoryCount: { state: true },
+    badge: { state: true },
+  };
+  custid = '';
+  shpid = '';
+  profileName: unknown;
+  profileEmail: unknown;
+  shopName = '';
+  shopImage = '';
+  offers: Rec[] = [];
+  featured: Rec[] = [];
+  slides: Rec[] = [];
+  categories: Rec[] = [];
+  categoryCount = 0;
+  badge: string | undefined;
+
+  override willEnter(): void {
+    this.load();
+  }
+
+  /** The full load with the profile check, each time the screen shows. */
+  load(): void {
+    const { api, session } = this.ctx;
+    this.custid = session.read('custid') ?? '';
+    this.shpid = session.read('shpid') ?? '';
+    // Two chains end in a badge read; whichever gets there first hides it.
+    const busy = new SharedBusy(this.busy(), 2);
+    const profile = api.get('CustomerGetProfile', { CustId: this.custid });
+    const shop = api.get('GetShopNameImageByShopId', { sid: this.shpid });
+    const offers = api.get('GetOfferImages');
+    const featured = api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
+
+    void this.run(
+      async () => {
+        const record = first(await this.reported(profile));
+        this.profileName = record['Name'];
+        this.profileEmail = record['EmailId'];
+        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void this.ctx.nav.push(EditProfilePage);
+        await this.readBadge();
+        busy.hide();
+      },
+      () => busy.ended(),
+    );
+    void this.run(async () => this.setShop(await this.reported(shop)));
+    void this.run(async () => {
+      this.offers = records(await this.reported(offers));
+    });
+    void this.run(
+      async () => {
+        this.featured = records(await this.reported(featured));
+        const slides = api.get('SliderImageBasedonShopId', { shopid: this.shpid });
+        const categories = api.get('GetCategoryname', { Sid: this.shpid });
+        const badge = this.readBadge();
+        void this.run(async () => {
+          this.slides = records(await this.reported(slides));
+        });
+        void this.run(async () => this.setCategories(await this.unreported(categories)));
+        await badge;
+        busy.hide();
+      },
+      () => busy.ended(),
+    );
+  }
+
+  /** Pull-to-refresh: shop and featured products again, no profile check, no busy indicator. */
+  doRefresh(refresher: Refresher): void {
+    const { api } = this.ctx;
+    const shop = api.get('GetShopNameImageByShopId', { sid: this.shpid });
+    const featured = api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
+    void this.run(async () => this.setShop(await this.reported(shop)));
+    void this.run(
+      async () => {
+        this.featured = records(await this.reported(featured));
+        const categories = api.get('GetCategoryname', { Sid: this.shpid });
+        const badge = this.readBadge();
+        void this.run(async () => this.setCategories(await this.unreported(categories)));
+        await badge;
+      },
+      () => refresher.complete(),
+    );
+  }
+
+  private async readBadge(): Promise<void> {
+    const record = first(
+      await this.unreported(this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid })),
+    );
+    this.badge = text(record['Count']);
+  }
+
+  private setShop(reply: unknown): void {
+    const record = first(reply);
+    this.shopName = text(record['ShopName']);
+    this.shopImage = text(record['ShopImage']);
+    this.dispatchEvent(new CustomEvent(SHOP_NAME_EVENT, { detail: this.shopName, bubbles: true, composed: true }));
+  }
+
+  private setCategories(reply: unknown): void {
+    this.categories = records(reply);
+    this.categoryCount = this.categories.length;
+  }
+
+  goToCart(): void {
+    /* The cart screen arrives with the catalogue. */
+  }
+
+  /** Where a category tile leads; the catalogue screens plug in here. */
+  protected openCategory(_id: string): void {}
+
+  /** Where a featured product leads. */
+  protected openProduct(_id: string): void {}
+
+  protected categoriesTappable = false;
+  protected productsTappable = false;
+
+  private renderSlides() {
+    if (this.slides.length === 0) return nothing;
+    const images = this.slides.map((s) => ({ src: this.ctx.api.image(s['Image']), alt: text(s['Title']) }));
+    return html`<image-slides class="home-slides" .images=${images} autoplay="5000"></image-slides>`;
+  }
+
+  private renderOffers() {
+    if (this.offers.length === 0) return nothing;
+    return html`<section class="home-section">
+      <h2 class="section-title">Today's offers</h2>
+      <div class="offer-strip">
+        ${this.offers.map(
+          (o) => html`<div class="offer-card">${picture(this.ctx.api.image(o['Image']), text(o['Title']))}</div>`,
+        )}
+      </div>
+    </section>`;
+  }
+
+  private renderCategories() {
+    if (this.categories.length === 0) return nothing;
+    return html`<section class="home-section">
+      <h2 class="section-title">Shop by category <span class="count">${this.categoryCount}</span></h2>
+      <div class="category-grid">
+        ${this.categories.map((c) => {
+          const name = text(c['Cat_name']);
+          const id = text(c['Cat_id']);
+          return this.categoriesTappable
+            ? html`<button class="category-tile" @click=${() => this.openCategory(id)}>
+                <ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span>
+              </button>`
+            : html`<div class="category-tile"><ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span></div>`;
+        })}
+      </div>
+    </section>`;
+  }
+
+  private renderFeatured() {
+    if (this.featured.length === 0) return nothing;
+    return html`<section class="home-section">
+      <h2 class="section-title">Fresh picks</h2>
+      <div class="featured-grid">
+        ${this.featured.map((p) => {
+          const id = text(p['Product_Id']);
+          const saving = text(p['Discount_Price']);
+          const body = html`${picture(this.ctx.api.image(p['Image_Path']), text(p['Name']), 'featured-img')}
+            <div class="featured-body">
+              <div class="featured-name">${text(p['Name'])}</div>
+              <div class="featured-size">${text(p['Attribute'])}</div>
+              <div class="featured-price">
+                <span class="price">₹${text(p['MRP'])}</span>
+                ${saving !== '' && saving !== '0' ? html`<span class="save-pill">Save ₹${saving}</span>` : nothing}
+              </div>
+            </div>`;
+          return this.productsTappable
+            ? html`<button class="featured-card" @click=${() => this.openProduct(id)}>${body}</button>`
+            : html`<div class="featured-card">${body}</div>`;
+        })}
+      </div>
+    </section>`;
+  }
+
+  override render() {
+    const shopImage = this.ctx.api.image(this.shopImage);
+    return ScreenFrame(
+      {
+        title: 'Home',
+        cart: { badge: this.badge, onTap: () => this.goToCart() },
+        refresh: (r) => this.doRefresh(r),
+        contentClass: 'home',
+      },
+      html`${this.shopName !== '' || shopImage
+          ? html`<div class="shop-banner">
+              ${shopImage ? picture(shopImage, this.shopName, 'shop-image') : nothing}
+              <div class="shop-text">
+                <div class="shop-name">${this.shopName}</div>
+                <div class="shop-tag">Farm fresh, delivered to your door</div>
+              </div>
+            </div>`
+          : nothing}
+        ${this.renderSlides()} ${this.renderOffers()} ${this.renderCategories()} ${this.renderFeatured()}`,
+    );
+  }
+}
+define('home-page', HomePage);

@@ -1,0 +1,75 @@
+import { html } from 'lit';
+import { chevronForward, lockClosedOutline, pencilOutline, personCircleOutline } from 'ionicons/icons';
+import { Screen } from '../../ui/screen';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { first, isBlank, text } from '../../services/reply';
+import { EditProfilePage } from '../edit-profile/edit-profile';
+import { HomePage } from '../home/home';
+
+export class MyAccountPage extends Screen {
+  static override properties = { Name: { state: true } };
+  custid = '';
+  Name: unknown = '';
+  Email: unknown = '';
+  /** The address book screen, once the checkout screens provide it. */
+  protected addressBook: (new () => HTMLElement) | undefined;
+
+  override willEnter(): void {
+    this.custid = this.ctx.session.read('custid') ?? '';
+    const busy = this.busy();
+    void this.run(
+      async () => {
+        const record = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
+        this.Name = record['Name'];
+        this.Email = record['EmailId'];
+        if (isBlank(this.Name) || isBlank(this.Email)) void this.ctx.nav.push(EditProfilePage);
+      },
+      () => busy.hide(),
+    );
+  }
+
+  forward(): void {
+    void this.ctx.nav.setRoot(HomePage);
+  }
+
+  editprofile(): void {
+    void this.ctx.nav.push(EditProfilePage);
+  }
+
+  changeaddress(): void {
+    if (this.addressBook) void this.ctx.nav.push(this.addressBook);
+  }
+
+  override render() {
+    return ScreenFrame(
+      { title: 'My Account', contentClass: 'account' },
+      html`<ion-card class="account-card">
+          <ion-item lines="none">
+            <ion-icon slot="start" class="account-avatar" .icon=${personCircleOutline}></ion-icon>
+            <ion-label><strong class="account-name">${text(this.Name)}</strong></ion-label>
+            <ion-button slot="end" fill="clear" aria-label="Home" class="account-forward" @click=${() => this.forward()}>
+              <ion-icon slot="icon-only" .icon=${chevronForward}></ion-icon>
+            </ion-button>
+          </ion-item>
+        </ion-card>
+        <ion-list class="account-list">
+          <ion-list-header><ion-label>PROFILE</ion-label></ion-list-header>
+          <ion-item button class="edit-profile" @click=${() => this.editprofile()}>
+            <ion-icon slot="start" .icon=${pencilOutline}></ion-icon>
+            <ion-label>Edit profile</ion-label>
+          </ion-item>
+          <ion-item
+            button
+            class="change-address"
+            ?disabled=${!this.addressBook}
+            @click=${() => this.changeaddress()}
+          >
+            <ion-icon slot="start" .icon=${lockClosedOutline}></ion-icon>
+            <ion-label>Change Address</ion-label>
+          </ion-item>
+        </ion-list>`,
+    );
+  }
+}
+define('my-account-page', MyAccountPage);

@@ -1,0 +1,68 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { Screen } from '../../ui/screen';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { HomePage } from '../home/home';
+import { otpMatches } from './otp-match';
+
+export class OtpPage extends Screen {
+  static override properties = { typed: { state: true }, buttonDisabled: { state: true } };
+  /** What the server sent: the code to compare with, never stored. */
+  storeotp: unknown;
+  getphoneno = '';
+  typed = '';
+  buttonDisabled = false;
+
+  override created(): void {
+    this.storeotp = this.args['otp'];
+    this.getphoneno = this.arg('p_number');
+    void this.ctx.session.write('Phoneno', this.getphoneno);
+  }
+
+  async OTP(typed: string = this.typed): Promise<void> {
+    if (this.buttonDisabled) return;
+    if (!otpMatches(this.storeotp, typed)) {
+      this.ctx.overlays.toast('Please enter the correct OTP number', 1000, 'middle');
+      return;
+    }
+    this.buttonDisabled = true;
+    void this.ctx.session.write('shpid', '1');
+    if (await this.ctx.auth.login(this.getphoneno)) {
+      await this.ctx.nav.setRoot(HomePage);
+    } else {
+      // The server did not confirm: let the customer try again rather than
+      // leave a dead button.
+      this.buttonDisabled = false;
+    }
+  }
+
+  override render() {
+    return ScreenFrame(
+      { title: 'Login', contentClass: 'sign-in-form' },
+      html`<form
+        @submit=${(e: Event) => {
+          e.preventDefault();
+          void this.OTP();
+        }}
+      >
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input
+              name="otp"
+              inputmode="numeric"
+              autocomplete="one-time-code"
+              placeholder="Enter OTP number"
+              .value=${live(this.typed)}
+              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.typed = e.detail.value ?? '')}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button expand="block" type="submit" class="login-button" ?disabled=${this.buttonDisabled}
+          >LOGIN</ion-button
+        >
+      </form>`,
+    );
+  }
+}
+define('otp-page', OtpPage);

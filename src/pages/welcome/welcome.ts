@@ -1,0 +1,28 @@
+import { html } from 'lit';
+import { Screen } from '../../ui/screen';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { LoginPage } from '../login/login';
+
+export class WelcomePage extends Screen {
+  login(): void {
+    void this.ctx.nav.push(LoginPage);
+  }
+
+  override render() {
+    return ScreenFrame(
+      { title: '', noHeader: true, contentClass: 'welcome' },
+      html`<div class="welcome-fill">
+        <div class="welcome-brand">
+          <div class="welcome-name">Orvanta</div>
+          <div class="welcome-tag">Fresh from the farm to your door</div>
+        </div>
+        <div class="welcome-bottom">
+          <p class="welcome-caption">Use Phone number</p>
+          <ion-button expand="block" size="large" class="sign-in" @click=${() => this.login()}>Sign In</ion-button>
+        </div>
+      </div>`,
+    );
+  }
+}
+define('welcome-page', WelcomePage);

@@ -1,0 +1,68 @@
+import type { KeyValueStorage, TokenVault } from '../platform/storage';
+
+/** The only keys the app ever keeps on the phone. */
+export type SessionKey =
+  | 'Token'
+  | 'custid'
+  | 'shpid'
+  | 'Phoneno'
+  | 'Gtotal'
+  | 'DeliveryCharges'
+  | 'discount'
+  | 'aid'
+  | 'pid'
+  | 'Ptotal';
+
+const CREDENTIAL: SessionKey = 'Token';
+
+/**
+ * Named text values that outlive the app. Reads come from a copy loaded at
+ * start so screens can read synchronously; every write goes to the platform
+ * store at once. The credential never touches the plain store.
+ */
+export class SessionStore {
+  private values = new Map<string, string>();
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly vault: TokenVault,
+  ) {}
+
+  /** Loads what an earlier run of the app wrote. Call once before the first read. */
+  async open(): Promise<void> {
+    const stored = await this.storage.load();
+    this.values = new Map(Object.entries(stored).filter(([k]) => k !== CREDENTIAL));
+    const token = await this.vault.load();
+    if (token !== undefined) this.values.set(CREDENTIAL, token);
+  }
+
+  read(key: SessionKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: SessionKey): boolean {
+    return this.values.has(key);
+  }
+
+  /**
+   * Stores the text. The returned promise settles once the value is on the
+   * platform store; callers that must know it is kept (sign-in) wait for it.
+   */
+  write(key: SessionKey, value: string): Promise<void> {
+    const text = String(value);
+    if (key === CREDENTIAL) {
+      // Only count as signed in once the credential is really kept.
+      return this.vault.store(text).then(() => {
+        this.values.set(key, text);
+      });
+    }
+    this.values.set(key, text);
+    return this.storage.set(key, text);
+  }
+
+  /** Removes every key at once (logout). */
+  async clear(): Promise<void> {
+    this.values.clear();
+    await Promise.all([this.storage.clear(), this.vault.clear()]);
+  }
+}

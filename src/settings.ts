@@ -1,0 +1,34 @@
+export interface Settings {
+  ApiBaseUrl: string;
+  GatewayKeyId: string;
+  GatewayLogoUrl: string;
+  GatewayCheckout: 'razorpay' | 'sandbox';
+}
+
+function str(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Fills what the file leaves out: the API on the page's own origin, the sandbox checkout. */
+export function resolveSettings(raw: unknown, origin: string): Settings {
+  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const base = (str(r['ApiBaseUrl']) ?? '').trim().replace(/\/+$/, '');
+  return {
+    ApiBaseUrl: base === '' ? origin : base,
+    GatewayKeyId: str(r['GatewayKeyId']) ?? '',
+    GatewayLogoUrl: str(r['GatewayLogoUrl']) ?? '',
+    GatewayCheckout: r['GatewayCheckout'] === 'razorpay' ? 'razorpay' : 'sandbox',
+  };
+}
+
+/** Reads settings.json beside index.html; a missing or broken file means the defaults. */
+export async function loadSettings(): Promise<Settings> {
+  let raw: unknown = {};
+  try {
+    const res = await fetch(new URL('settings.json', document.baseURI), { cache: 'no-store' });
+    if (res.ok) raw = await res.json();
+  } catch {
+    raw = {};
+  }
+  return resolveSettings(raw, location.origin);
+}

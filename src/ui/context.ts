@@ -1,0 +1,29 @@
+import type { ApiClient } from '../services/api-client';
+import type { AuthService } from '../services/auth-service';
+import type { SessionStore } from '../services/session-store';
+import type { Log } from '../platform/log';
+import type { Overlays } from '../platform/overlays';
+import type { Settings } from '../settings';
+import type { Nav } from './nav';
+
+/** What screens stand on. Boot fills it with the real services; tests with fakes. */
+export interface AppContext {
+  api: ApiClient;
+  session: SessionStore;
+  auth: AuthService;
+  overlays: Overlays;
+  nav: Nav;
+  log: Log;
+  settings: Settings;
+}
+
+let current: AppContext | undefined;
+
+export function provide(ctx: AppContext): void {
+  current = ctx;
+}
+
+export function context(): AppContext {
+  if (!current) throw new Error('App context used before boot');
+  return current;
+}

@@ -1,0 +1,53 @@
+/** A screen class and the named arguments it is opened with. */
+export type ScreenClass = new () => HTMLElement;
+export type ScreenArgs = Record<string, unknown>;
+
+/** The one navigation stack. Screens push by class, never by tag. */
+export interface Nav {
+  push(screen: ScreenClass, args?: ScreenArgs): Promise<void>;
+  pop(): Promise<void>;
+  setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** The element on top of the stack. */
+  top(): Promise<HTMLElement | undefined>;
+}
+
+interface IonNavLike extends HTMLElement {
+  push(c: HTMLElement, p?: unknown, o?: unknown): Promise<boolean>;
+  pop(o?: unknown): Promise<boolean>;
+  setRoot(c: HTMLElement, p?: unknown, o?: unknown): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+function build(screen: ScreenClass, args?: ScreenArgs): HTMLElement {
+  const el = new screen();
+  // Arguments are in place before the element is connected, so the screen
+  // reads them when it is created.
+  (el as HTMLElement & { args?: ScreenArgs }).args = { ...args };
+  return el;
+}
+
+export class IonNavStack implements Nav {
+  constructor(private readonly nav: IonNavLike) {}
+
+  async push(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
+    await this.nav.push(build(screen, args), undefined, { skipIfBusy: true });
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop({ skipIfBusy: true });
+  }
+
+  async setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
+    await this.nav.setRoot(build(screen, args), undefined, { animated: false });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
+  async top(): Promise<HTMLElement | undefined> {
+    return (await this.nav.getActive())?.element;
+  }
+}

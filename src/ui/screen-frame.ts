@@ -1,0 +1,57 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { cartOutline } from 'ionicons/icons';
+import type { Refresher } from './screen';
+
+export interface FrameOptions {
+  title: unknown;
+  /** Shown when the screen has the cart button; undefined until the first badge reply. */
+  cart?: { badge: string | undefined; onTap: () => void };
+  /** Pull-to-refresh handler, on screens that have one. */
+  refresh?: (refresher: Refresher) => void;
+  /** The welcome screen has no header at all. */
+  noHeader?: boolean;
+  /** Extra class on the content, for screen-specific layout. */
+  contentClass?: string;
+  /** Content below the scroll area (cart totals, a checkout bar). */
+  footer?: TemplateResult | typeof nothing;
+}
+
+/**
+ * The common frame: the menu button on the root (hidden above it by the
+ * stack's `.can-go-back`), the back arrow above the root, the title, the cart
+ * button with its badge, and the pull-to-refresh.
+ */
+export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
+  const header = opts.noHeader
+    ? nothing
+    : html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+            <ion-back-button default-href="" text=""></ion-back-button>
+          </ion-buttons>
+          <ion-title>${opts.title}</ion-title>
+          ${opts.cart
+            ? html`<ion-buttons slot="end">
+                <ion-button class="cart-button" aria-label="Cart" @click=${opts.cart.onTap}>
+                  <ion-icon slot="icon-only" .icon=${cartOutline}></ion-icon>
+                  ${opts.cart.badge === undefined
+                    ? nothing
+                    : html`<ion-badge class="cart-badge" color="danger">${opts.cart.badge}</ion-badge>`}
+                </ion-button>
+              </ion-buttons>`
+            : nothing}
+        </ion-toolbar>
+      </ion-header>`;
+  const refresher = opts.refresh
+    ? html`<ion-refresher
+        slot="fixed"
+        @ionRefresh=${(e: Event) => opts.refresh?.(e.target as unknown as Refresher)}
+      >
+        <ion-refresher-content pulling-icon="arrow-down" refreshing-spinner="crescent"></ion-refresher-content>
+      </ion-refresher>`
+    : nothing;
+  return html`${header}
+    <ion-content class=${opts.contentClass ?? ''}>${refresher}${body}</ion-content>
+    ${opts.footer ?? nothing}`;
+}
