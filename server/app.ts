@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { HttpError, checkContract, isEndpoint, parseRawQuery } from './http';
+import { registerImages } from './images';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { profileRoutes } from './routes/profile';
+import { ensureSchema } from './schema';
+import { seedIfEmpty } from './seed';
+import { DEFAULT_SETTINGS, type AppSettings } from './settings';
+import type { Clock, Routes, SmsSender } from './types';
+
+export type { Clock, SmsSender } from './types';
+
+export interface AppOptions {
+  db: Database;
+  sms: SmsSender;
+  clock?: Clock;
+  /** The built app; when given, it is served at "/". */
+  distDir?: string;
+  settings?: AppSettings;
+}
+
+const systemClock: Clock = { now: () => new Date() };
+
+const HANDLERS: Routes = { ...authRoutes, ...profileRoutes, ...catalogueRoutes, ...cartRoutes };
+
+export function createApp({ db, sms, clock = systemClock, distDir, settings = DEFAULT_SETTINGS }: AppOptions): FastifyInstance {
+  ensureSchema(db);
+  seedIfEmpty(db);
+
+  // No request logging: request lines carry customer ids and free text.
+  const app = Fastify({ logger: false });
+
+  app.addHook('onSend', async (request, reply) => {
+    // The native shells call from another origin; the protocol never uses credentials.
+    if (request.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return reply.code(status).send({ error: (error as Error).message });
+    console.error('Unexpected server error:', error);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  app.get('/api/*', async (request, reply) => {
+    const rawUrl = request.raw.url ?? '';
+    const q = rawUrl.indexOf('?');
+    const name = (q < 0 ? rawUrl : rawUrl.slice(0, q)).slice('/api/'.length);
+    if (!isEndpoint(name)) return reply.code(404).send({ error: 'Unknown endpoint', endpoint: name });
+    const handler = HANDLERS[name];
+    if (!handler) return reply.code(404).send({ error: 'Not implemented in the reference server yet' });
+    const values = checkContract(name, parseRawQuery(rawUrl).query);
+    const body = await handler({ db, sms, clock, q: values });
+    return reply
+      .header('Cache-Control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(body));
+  });
+
+  app.route({
+    method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: '/api/*',
+    handler: (_request, reply) => reply.code(405).header('Allow', 'GET').send({ error: 'Only GET is served' }),
+  });
+
+  app.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-store').send(settings));
+
+  registerImages(app, db);
+
+  if (distDir !== undefined) {
+    if (existsSync(distDir)) {
+      app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    } else {
+      app.get('/', (_request, reply) =>
+        reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" and start the server again.\n'),
+      );
+    }
+  }
+
+  return app;
+}

@@ -1,0 +1,55 @@
+// Development server: the reference shop server plus the built app on one port.
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { createApp, type SmsSender } from './app';
+import { settingsFromEnv } from './settings';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = resolve(root, 'data');
+const distDir = resolve(root, 'dist');
+
+// Development only: there is no SMS gateway here, so the code goes to the console.
+const consoleSms: SmsSender = {
+  send(mobile, text) {
+    const code = /\d{4}/.exec(text)?.[0] ?? text;
+    console.log(`OTP for ${mobile}: ${code}`);
+  },
+};
+
+mkdirSync(dataDir, { recursive: true });
+const db = new Database(resolve(dataDir, 'shop.db'));
+db.pragma('journal_mode = WAL');
+
+const app = createApp({ db, sms: consoleSms, distDir, settings: settingsFromEnv(process.env) });
+
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? '127.0.0.1';
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  console.log(`\n${signal}: stopping the server.`);
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`Could not listen on ${host}:${port}: ${(error as Error).message}`);
+  db.close();
+  process.exit(1);
+}
+
+console.log('Orvanta reference shop server: DEVELOPMENT SERVER, not for production.');
+console.log('  It trusts the phone (the OTP is compared on the phone; requests name the customer by id)');
+console.log('  and prints every OTP to this console.');
+console.log(`  Database: ${resolve(dataDir, 'shop.db')}`);
+if (!existsSync(distDir)) console.log('  The app is not built (no dist/): run "npm run build", then start again.');
+console.log(`Orvanta is running at http://localhost:${port}/`);

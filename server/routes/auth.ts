@@ -1,0 +1,65 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { HttpError, badRequest } from '../http';
+import type { Routes } from '../types';
+
+export const OTP_LIFETIME_MS = 10 * 60 * 1000;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+export const hashToken = (token: string) => sha256(token);
+
+function mobileValue(q: Record<string, string>, key: string): string {
+  const v = q[key];
+  if (!/^[0-9]{10}$/.test(v)) throw badRequest(`"${key}" must be a 10-digit mobile number`);
+  return v;
+}
+
+export const authRoutes: Routes = {
+  // The whole reply is the code as a JSON number: the app compares it on the
+  // phone. The server keeps only a salted hash and the expiry.
+  async SendOtpToMobile({ db, sms, clock, q }) {
+    const mobile = mobileValue(q, 'mobile');
+    const code = randomInt(1000, 10000);
+    const salt = randomBytes(16).toString('hex');
+    const expiresAt = clock.now().getTime() + OTP_LIFETIME_MS;
+    db.prepare(
+      `INSERT INTO otps (mobile, salt, code_hash, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+    ).run(mobile, salt, sha256(`${salt}:${mobile}:${code}`), expiresAt);
+    try {
+      await sms.send(mobile, `${code} is your Orvanta sign-in code. It is valid for 10 minutes.`);
+    } catch {
+      // A code that never reached the phone must not open a sign-in.
+      db.prepare('DELETE FROM otps WHERE mobile = ? AND salt = ?').run(mobile, salt);
+      throw new HttpError(502, { error: 'Could not send the OTP' });
+    }
+    return code;
+  },
+
+  OtpVerification({ db, clock, q }) {
+    const mobile = mobileValue(q, 'Mobile');
+    const now = clock.now().getTime();
+    const reply = db.transaction(() => {
+      // Consumed whatever its state: an expired code is as dead as a used one.
+      const pending = db.prepare('DELETE FROM otps WHERE mobile = ? RETURNING expires_at').get(mobile) as
+        | { expires_at: number }
+        | undefined;
+      if (!pending || pending.expires_at <= now) return null;
+      let customer = db.prepare('SELECT id FROM customers WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+      if (!customer) {
+        const info = db
+          .prepare("INSERT INTO customers (mobile, name, email, created_at) VALUES (?, '', '', ?)")
+          .run(mobile, now);
+        customer = { id: Number(info.lastInsertRowid) };
+      }
+      const token = randomBytes(32).toString('base64url');
+      db.prepare('INSERT INTO tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+        customer.id,
+        hashToken(token),
+        now,
+      );
+      return { Result: [{ Cust_Id: customer.id, Token: token }] };
+    })();
+    if (!reply) throw new HttpError(403, { error: 'No pending OTP for this mobile' });
+    return reply;
+  },
+};

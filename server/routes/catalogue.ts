@@ -1,0 +1,142 @@
+import type { Database } from 'better-sqlite3';
+import { idValue } from '../http';
+import { cartQuantities, listFacts, productImage, sizeRecords, sizesOf, type ProductRow } from '../products';
+import type { Routes } from '../types';
+
+// Reads of a shop, category or product that does not exist answer with empty
+// lists rather than errors: that is what an empty shelf looks like to the app.
+
+const PRODUCT_COLUMNS = 'p.id, p.name, p.description, p.origin';
+
+function productsIn(db: Database, subcategoryId: number): ProductRow[] {
+  return db
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.subcategory_id = ? ORDER BY p.position, p.id`)
+    .all(subcategoryId) as ProductRow[];
+}
+
+/** Featured = discounted: the default (first) size sells below its MRP. */
+function featuredProducts(db: Database, shopId: number): ProductRow[] {
+  return db
+    .prepare(
+      `SELECT ${PRODUCT_COLUMNS}
+         FROM products p
+         JOIN subcategories sc ON sc.id = p.subcategory_id
+         JOIN categories c ON c.id = sc.category_id
+        WHERE c.shop_id = ?
+          AND EXISTS (SELECT 1 FROM sizes s
+                       WHERE s.product_id = p.id
+                         AND s.position = (SELECT MIN(position) FROM sizes WHERE product_id = p.id)
+                         AND s.price_paise < s.mrp_paise)
+        ORDER BY c.position, sc.position, p.position, p.id`,
+    )
+    .all(shopId) as ProductRow[];
+}
+
+export const catalogueRoutes: Routes = {
+  GetShopNameImageByShopId({ db, q }) {
+    const shop = db.prepare('SELECT name, image FROM shops WHERE id = ?').get(idValue(q, 'sid')) as
+      | { name: string; image: string }
+      | undefined;
+    return { Result: shop ? [{ ShopName: shop.name, ShopImage: shop.image }] : [] };
+  },
+
+  GetOfferImages({ db }) {
+    const rows = db.prepare('SELECT id, title FROM offers ORDER BY position, id').all() as { id: number; title: string }[];
+    return { Result: rows.map((r) => ({ Offer_Id: r.id, Image: `/img/offers/${r.id}.svg`, Title: r.title })) };
+  },
+
+  SliderImageBasedonShopId({ db, q }) {
+    const rows = db
+      .prepare('SELECT id, title FROM slides WHERE shop_id = ? ORDER BY position, id')
+      .all(idValue(q, 'shopid')) as { id: number; title: string }[];
+    return { Result: rows.map((r) => ({ Slider_Id: r.id, Image: `/img/slides/${r.id}.svg`, Title: r.title })) };
+  },
+
+  GetCategoryname({ db, q }) {
+    const rows = db
+      .prepare('SELECT id, name FROM categories WHERE shop_id = ? ORDER BY position, id')
+      .all(idValue(q, 'Sid')) as { id: number; name: string }[];
+    return { Result: rows.map((r) => ({ Cat_id: r.id, Cat_name: r.name })) };
+  },
+
+  GetSubcategoryname({ db, q }) {
+    const shopId = idValue(q, 'sid');
+    const categoryId = idValue(q, 'cid');
+    const cat = db.prepare('SELECT name FROM categories WHERE id = ? AND shop_id = ?').get(categoryId, shopId) as
+      | { name: string }
+      | undefined;
+    if (!cat) return { Result: [], Cat_Name: '' };
+    const rows = db
+      .prepare('SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY position, id')
+      .all(categoryId) as { id: number; name: string }[];
+    return { Result: rows.map((r) => ({ Cat_id: r.id, Cat_name: r.name })), Cat_Name: cat.name };
+  },
+
+  GetAllProductsbysubid({ db, q }) {
+    const subId = idValue(q, 'Cid');
+    const shopId = idValue(q, 'Sid');
+    const customerId = idValue(q, 'uid');
+    const sub = db
+      .prepare(
+        'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
+      )
+      .get(subId, shopId) as { name: string } | undefined;
+    if (!sub) return { Result: [], SubCat_Name: '' };
+    const cart = cartQuantities(db, customerId);
+    const Result = productsIn(db, subId).flatMap((prod) => {
+      const f = listFacts(db, prod, cart);
+      if (!f.defaultSize) return [];
+      return [
+        {
+          Pid: prod.id,
+          Productname: prod.name,
+          Image: productImage(prod.id),
+          Discount: f.discount,
+          Attribute: f.sizeRecords[0].SizeName,
+          Price: f.sizeRecords[0].Price,
+          Sid: f.defaultSize.id,
+          Atc: f.inCart,
+          Sizes: f.sizeRecords,
+        },
+      ];
+    });
+    return { Result, SubCat_Name: sub.name };
+  },
+
+  GetFeaturedProducts({ db, q }) {
+    const shopId = idValue(q, 'shopid');
+    const customerId = idValue(q, 'uid');
+    const cart = cartQuantities(db, customerId);
+    const Result = featuredProducts(db, shopId).map((prod) => {
+      const f = listFacts(db, prod, cart);
+      return {
+        Product_Id: prod.id,
+        Name: prod.name,
+        Image_Path: productImage(prod.id),
+        Discount_Price: f.discount,
+        Attribute: f.sizeRecords[0].SizeName,
+        // The price the default row shows, as on the subcategory list: the
+        // selling price, so both lists and the size table agree.
+        MRP: f.sizeRecords[0].Price,
+        Sid: f.defaultSize.id,
+        Atc: f.inCart,
+        Sizes: f.sizeRecords,
+      };
+    });
+    return { Result };
+  },
+
+  GetSingleProductById({ db, q }) {
+    const productId = idValue(q, 'intProid');
+    const customerId = idValue(q, 'uid');
+    const prod = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ?`).get(productId) as
+      | ProductRow
+      | undefined;
+    if (!prod) return { Result: [], Slider_Image: [], Size: [] };
+    return {
+      Slider_Image: [{ sr: productImage(prod.id) }, { sr: `/img/products/${prod.id}-2.svg` }],
+      Result: [{ Name: prod.name, Description: prod.description, Product_Id: prod.id }],
+      Size: sizeRecords(sizesOf(db, prod.id), cartQuantities(db, customerId)),
+    };
+  },
+};

@@ -1,0 +1,29 @@
+import { badRequest, idValue } from '../http';
+import type { Routes } from '../types';
+
+export const MAX_PROFILE_TEXT = 200;
+
+function profileText(q: Record<string, string>, key: string): string {
+  const v = q[key];
+  if ([...v].length > MAX_PROFILE_TEXT) throw badRequest(`"${key}" is longer than ${MAX_PROFILE_TEXT} characters`);
+  return v;
+}
+
+export const profileRoutes: Routes = {
+  CustomerGetProfile({ db, q }) {
+    const row = db.prepare('SELECT id, name, email, mobile FROM customers WHERE id = ?').get(idValue(q, 'CustId')) as
+      | { id: number; name: string; email: string; mobile: string }
+      | undefined;
+    return { Result: row ? [{ Cust_Id: row.id, Name: row.name, EmailId: row.email, Mobile: row.mobile }] : [] };
+  },
+
+  CustomerprofileEdit({ db, q }) {
+    const id = idValue(q, 'Custid');
+    // Stored exactly as typed: blanks are the customer's to keep.
+    const name = profileText(q, 'name');
+    const email = profileText(q, 'email');
+    const info = db.prepare('UPDATE customers SET name = ?, email = ? WHERE id = ?').run(name, email, id);
+    if (info.changes === 0) throw badRequest(`Unknown customer ${id}`);
+    return { Result: [{ Status: 'Updated' }] };
+  },
+};
