@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
-import { setUpToolkit } from './ionic';
+import { loadRestOfToolkit, setUpToolkit } from './ionic';
 import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
@@ -28,11 +28,12 @@ async function boot(): Promise<void> {
   await session.open();
   const api = new ApiClient(() => settings.ApiBaseUrl);
   setUpToolkit();
+  const later = loadRestOfToolkit();
   const ctx: AppContext = {
     api,
     session,
     auth: new AuthService(api, session),
-    overlays: new IonicOverlays(),
+    overlays: new IonicOverlays(later),
     log: consoleLog,
     settings,
     nav: undefined as unknown as Nav,

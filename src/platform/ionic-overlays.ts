@@ -1,17 +1,12 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { Dialog } from '@capacitor/dialog';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from './overlays';
 
+/**
+ * Overlays through the toolkit's controllers. `ready` resolves once the
+ * overlay tags are defined: the controllers wait forever for undefined ones.
+ */
 export class IonicOverlays implements Overlays {
-  constructor() {
-    // The controllers wait forever for elements that were never defined.
-    defineAlert();
-    defineLoading();
-    defineToast();
-  }
+  constructor(private readonly ready: Promise<void>) {}
 
   busy(text: string, lifetimeMs?: number): Busy {
     let hidden = false;
@@ -33,23 +28,26 @@ export class IonicOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition): void {
-    void toastController
-      .create({ message: text, duration: durationMs, position, cssClass: 'app-toast' })
+    void this.ready
+      .then(() => toastController.create({ message: text, duration: durationMs, position, cssClass: 'app-toast' }))
       .then((t) => t.present());
   }
 
   alert(options: AlertOptions): void {
-    void alertController
-      .create({
-        header: options.header,
-        message: options.message,
-        backdropDismiss: options.dismissible ?? true,
-        buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-      })
+    void this.ready
+      .then(() =>
+        alertController.create({
+          header: options.header,
+          message: options.message,
+          backdropDismiss: options.dismissible ?? true,
+          buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+        }),
+      )
       .then((a) => a.present());
   }
 
   async messageBox(text: string): Promise<void> {
+    const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ message: text });
   }
 }

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Screen, type Refresher } from '../../ui/screen';
@@ -92,4 +93,5 @@ export class EditProfilePage extends Screen {
     );
   }
 }
+defineInput();
 define('edit-profile-page', EditProfilePage);

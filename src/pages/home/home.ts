@@ -6,7 +6,7 @@ import { define } from '../../ui/define';
 import { first, isBlank, records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
 import '../../components/image-slides';
-import { EditProfilePage } from '../edit-profile/edit-profile';
+import { openEditProfile } from '../edit-profile/open';
 
 /** Tells the shell the shop's name for the menu heading. */
 export const SHOP_NAME_EVENT = 'shop-name';
@@ -56,7 +56,7 @@ export class HomePage extends Screen {
         const record = first(await this.reported(profile));
         this.profileName = record['Name'];
         this.profileEmail = record['EmailId'];
-        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void this.ctx.nav.push(EditProfilePage);
+        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void openEditProfile(this.ctx.nav);
         await this.readBadge();
         busy.hide();
       },

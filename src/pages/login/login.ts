@@ -1,3 +1,4 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
@@ -61,4 +62,5 @@ export class LoginPage extends Screen {
     );
   }
 }
+defineInput();
 define('login-page', LoginPage);

@@ -4,7 +4,7 @@ import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
-import { EditProfilePage } from '../edit-profile/edit-profile';
+import { openEditProfile } from '../edit-profile/open';
 import { HomePage } from '../home/home';
 
 export class MyAccountPage extends Screen {
@@ -23,7 +23,7 @@ export class MyAccountPage extends Screen {
         const record = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
         this.Name = record['Name'];
         this.Email = record['EmailId'];
-        if (isBlank(this.Name) || isBlank(this.Email)) void this.ctx.nav.push(EditProfilePage);
+        if (isBlank(this.Name) || isBlank(this.Email)) void openEditProfile(this.ctx.nav);
       },
       () => busy.hide(),
     );
@@ -34,7 +34,7 @@ export class MyAccountPage extends Screen {
   }
 
   editprofile(): void {
-    void this.ctx.nav.push(EditProfilePage);
+    void openEditProfile(this.ctx.nav);
   }
 
   changeaddress(): void {

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
@@ -65,4 +66,5 @@ export class OtpPage extends Screen {
     );
   }
 }
+defineInput();
 define('otp-page', OtpPage);

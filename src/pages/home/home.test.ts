@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
+import { HomePage } from './home';
+
+const badge = (n: number) => ({ Result: [{ Count: n }] });
+const profile = (rec: Record<string, unknown>) => ({ Result: [rec] });
+
+let h: Harness;
+let home: HomePage;
+
+beforeEach(async () => {
+  h = await harness();
+  home = await show(new HomePage());
+});
+afterEach(() => home.remove());
+
+describe('HomePage load', () => {
+  it('sends the four first requests at once, in order, with their keys', () => {
+    expect(h.api.sent.map((r) => r.url)).toEqual([
+      'http://shop.test/api/CustomerGetProfile?CustId=7',
+      'http://shop.test/api/GetShopNameImageByShopId?sid=1',
+      'http://shop.test/api/GetOfferImages',
+      'http://shop.test/api/GetFeaturedProducts?shopid=1&uid=7',
+    ]);
+    expect(h.overlays.busies.map((b) => b.text)).toEqual(['Please wait...']);
+  });
+
+  it('after the featured reply asks slides, categories and badge, in that order', async () => {
+    h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee' }] });
+    await settle();
+    expect(h.api.sent.slice(4).map((r) => r.url)).toEqual([
+      'http://shop.test/api/SliderImageBasedonShopId?shopid=1',
+      'http://shop.test/api/GetCategoryname?Sid=1',
+      'http://shop.test/api/GetAddToCartProductCount?shopid=1&Custid=7',
+    ]);
+    expect(home.featured).toHaveLength(1);
+  });
+
+  it.each([
+    ['name empty', { Name: '', EmailId: 'a@b.in' }, true],
+    ['email null', { Name: 'Asha', EmailId: null }, true],
+    ['email missing', { Name: 'Asha' }, true],
+    ['name of blanks counts as filled', { Name: '  ', EmailId: 'a@b.in' }, false],
+    ['complete', { Name: 'Asha', EmailId: 'a@b.in' }, false],
+  ])('profile check: %s', async (_label, record, opensEditor) => {
+    h.api.answer('CustomerGetProfile', profile(record));
+    await vi.waitFor(() => expect(h.api.openCount('GetAddToCartProductCount')).toBe(1));
+    if (opensEditor) await vi.waitFor(() => expect(h.nav.pushed.map((s) => s.name)).toEqual(['EditProfilePage']));
+    else expect(h.nav.pushed).toEqual([]);
+    // Whether or not the editor opened, the badge follows the profile.
+    expect(h.api.open('GetAddToCartProductCount').url).toContain('Custid=7');
+  });
+
+  it.each(['profile first', 'featured first'])('the first badge reply hides the indicator (%s)', async (order) => {
+    h.api.answer('CustomerGetProfile', profile({ Name: 'Asha', EmailId: 'a@b.in' }));
+    h.api.answer('GetFeaturedProducts', { Result: [] });
+    await settle();
+    const badges = h.api.sent.filter((r) => r.endpoint === 'GetAddToCartProductCount');
+    expect(badges).toHaveLength(2);
+    const [a, b] = order === 'profile first' ? badges : [badges[1], badges[0]];
+    a.answer(badge(2));
+    await settle();
+    expect(h.overlays.showing).toHaveLength(0);
+    expect(home.badge).toBe('2');
+    b.answer(badge(3));
+    await settle();
+    expect(home.badge).toBe('3');
+  });
+
+  it('keeps what it showed when requests fail, logs the reporting ones and closes the indicator', async () => {
+    home.shopName = 'Before';
+    for (const e of ['CustomerGetProfile', 'GetShopNameImageByShopId', 'GetOfferImages', 'GetFeaturedProducts']) {
+      h.api.fail(e);
+    }
+    await settle();
+    expect(home.shopName).toBe('Before');
+    expect(h.log).toEqual(['Oops!', 'Oops!', 'Oops!', 'Oops!']);
+    expect(h.api.endpoints).not.toContain('GetAddToCartProductCount');
+    expect(h.overlays.showing).toHaveLength(0);
+  });
+
+  it('a profile reply without a record stops silently: no check, no badge, no log', async () => {
+    h.api.answer('CustomerGetProfile', { Result: [] });
+    await settle();
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.log).toEqual([]);
+    expect(h.api.endpoints).not.toContain('GetAddToCartProductCount');
+    // The featured chain can still hide it.
+    expect(h.overlays.showing).toHaveLength(1);
+    h.api.answer('GetFeaturedProducts', { Result: [] });
+    await settle();
+    h.api.fail('GetAddToCartProductCount');
+    await settle();
+    expect(h.log).toEqual([]);
+    expect(h.overlays.showing).toHaveLength(0);
+  });
+
+  it('sets the categories and their count, 0 for an empty list', async () => {
+    h.api.answer('GetFeaturedProducts', { Result: [] });
+    await settle();
+    h.api.answer('GetCategoryname', { Result: [] });
+    await settle();
+    expect(home.categoryCount).toBe(0);
+  });
+
+  it('shows server text as text, never as markup', async () => {
+    h.api.answer('GetShopNameImageByShopId', {
+      Result: [{ ShopName: '<img src=x onerror=alert(1)>Farm', ShopImage: 'javascript:alert(1)' }],
+    });
+    await settle();
+    await home.updateComplete;
+    expect(home.querySelector('.shop-name')?.textContent).toBe('<img src=x onerror=alert(1)>Farm');
+    expect(home.querySelector('.shop-banner img[src^="javascript"]')).toBeNull();
+  });
+});
+
+describe('HomePage pull-to-refresh', () => {
+  it('reloads shop and featured, then categories and badge, and ends the gesture; no profile check', async () => {
+    h.api.reset();
+    const refresher = new FakeRefresher();
+    home.doRefresh(refresher);
+    expect(h.api.endpoints).toEqual(['GetShopNameImageByShopId', 'GetFeaturedProducts']);
+    h.api.answer('GetFeaturedProducts', { Result: [] });
+    await settle();
+    expect(h.api.endpoints.slice(2)).toEqual(['GetCategoryname', 'GetAddToCartProductCount']);
+    h.api.answer('GetAddToCartProductCount', badge(1));
+    await settle();
+    expect(refresher.completed).toBeGreaterThan(0);
+    expect(h.overlays.busies).toHaveLength(1);
+    expect(h.api.endpoints).not.toContain('CustomerGetProfile');
+  });
+
+  it('ends the gesture when the featured request fails', async () => {
+    const refresher = new FakeRefresher();
+    home.doRefresh(refresher);
+    h.api.latest('GetFeaturedProducts').fail();
+    await settle();
+    expect(refresher.completed).toBeGreaterThan(0);
+  });
+});

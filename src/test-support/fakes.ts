@@ -1,0 +1,266 @@
+// Fakes for screen tests: every platform call the screens make is covered,
+// because an unfaked toolkit overlay would hang rather than fail.
+import { ApiClient, ApiFailure } from '../services/api-client';
+import type { Endpoint } from '../services/endpoints';
+import { AuthService } from '../services/auth-service';
+import { SessionStore } from '../services/session-store';
+import type { KeyValueStorage, TokenVault } from '../platform/storage';
+import type { AlertOptions, Busy, Overlays, ToastPosition } from '../platform/overlays';
+import type { Nav, ScreenArgs, ScreenClass } from '../ui/nav';
+import { provide, type AppContext } from '../ui/context';
+import { resolveSettings } from '../settings';
+
+export const BASE = 'http://shop.test';
+
+/** One request the screen sent, which the test answers when it likes. */
+export class PendingRequest {
+  settled = false;
+  constructor(
+    readonly endpoint: string,
+    readonly query: Record<string, string>,
+    readonly url: string,
+    private readonly resolve: (v: unknown) => void,
+    private readonly reject: (e: unknown) => void,
+  ) {}
+
+  get keys(): string[] {
+    return Object.keys(this.query);
+  }
+
+  answer(reply: unknown): void {
+    this.settled = true;
+    this.resolve(reply);
+  }
+
+  fail(): void {
+    this.settled = true;
+    this.reject(new ApiFailure(this.endpoint, 'status', 500));
+  }
+}
+
+/** Records requests in the order sent; each stays open until the test answers or fails it. */
+export class FakeApi {
+  readonly sent: PendingRequest[] = [];
+  private readonly real = new ApiClient(() => BASE);
+
+  get(endpoint: Endpoint, query?: Record<string, string>): Promise<unknown> {
+    const url = (this.real.url as (e: Endpoint, q?: unknown) => string)(endpoint, query);
+    return new Promise((resolve, reject) => {
+      this.sent.push(new PendingRequest(endpoint, { ...query }, url, resolve, reject));
+    });
+  }
+
+  image(value: unknown): string | undefined {
+    return this.real.image(value);
+  }
+
+  /** Endpoints in the order sent. */
+  get endpoints(): string[] {
+    return this.sent.map((r) => r.endpoint);
+  }
+
+  /** The oldest unanswered request to this endpoint. */
+  open(endpoint: string): PendingRequest {
+    const r = this.sent.find((p) => p.endpoint === endpoint && !p.settled);
+    if (!r) throw new Error(`No open ${endpoint} request; sent: ${this.endpoints.join(', ')}`);
+    return r;
+  }
+
+  /** The newest unanswered request to this endpoint. */
+  latest(endpoint: string): PendingRequest {
+    const r = this.sent.filter((p) => p.endpoint === endpoint && !p.settled).at(-1);
+    if (!r) throw new Error(`No open ${endpoint} request; sent: ${this.endpoints.join(', ')}`);
+    return r;
+  }
+
+  openCount(endpoint?: string): number {
+    return this.sent.filter((p) => !p.settled && (endpoint === undefined || p.endpoint === endpoint)).length;
+  }
+
+  answer(endpoint: string, reply: unknown): void {
+    this.open(endpoint).answer(reply);
+  }
+
+  fail(endpoint: string): void {
+    this.open(endpoint).fail();
+  }
+
+  reset(): void {
+    this.sent.length = 0;
+  }
+}
+
+export class FakeBusy implements Busy {
+  hidden = false;
+  constructor(
+    readonly text: string,
+    readonly lifetimeMs?: number,
+  ) {}
+  hide(): void {
+    this.hidden = true;
+  }
+}
+
+export interface ShownToast {
+  text: string;
+  durationMs: number;
+  position: ToastPosition;
+}
+
+export class FakeOverlays implements Overlays {
+  readonly busies: FakeBusy[] = [];
+  readonly toasts: ShownToast[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly boxes: string[] = [];
+
+  busy(text: string, lifetimeMs?: number): Busy {
+    const b = new FakeBusy(text, lifetimeMs);
+    this.busies.push(b);
+    return b;
+  }
+  toast(text: string, durationMs: number, position: ToastPosition): void {
+    this.toasts.push({ text, durationMs, position });
+  }
+  alert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+  async messageBox(text: string): Promise<void> {
+    this.boxes.push(text);
+  }
+
+  /** Busy indicators still on screen (those with a lifetime go by themselves). */
+  get showing(): FakeBusy[] {
+    return this.busies.filter((b) => !b.hidden && b.lifetimeMs === undefined);
+  }
+
+  /** Taps a button of the last alert. */
+  tap(buttonText: string): void {
+    const alert = this.alerts.at(-1);
+    const button = alert?.buttons.find((b) => b.text === buttonText);
+    if (!button) throw new Error(`No button ${buttonText}`);
+    button.handler?.();
+  }
+}
+
+export interface NavEntry {
+  screen: ScreenClass;
+  args?: ScreenArgs;
+}
+
+/** Records navigation; screens are not instantiated, so one test sees one screen. */
+export class FakeNav implements Nav {
+  stack: NavEntry[] = [];
+  readonly calls: { op: 'push' | 'pop' | 'setRoot'; screen?: ScreenClass; args?: ScreenArgs }[] = [];
+  topElement: HTMLElement | undefined;
+
+  async push(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
+    this.calls.push({ op: 'push', screen, args });
+    this.stack.push({ screen, args });
+  }
+  async pop(): Promise<void> {
+    this.calls.push({ op: 'pop' });
+    this.stack.pop();
+  }
+  async setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
+    this.calls.push({ op: 'setRoot', screen, args });
+    this.stack = [{ screen, args }];
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+  async top(): Promise<HTMLElement | undefined> {
+    return this.topElement;
+  }
+  get pushed(): ScreenClass[] {
+    return this.calls.filter((c) => c.op === 'push').map((c) => c.screen as ScreenClass);
+  }
+}
+
+export class MemoryStorage implements KeyValueStorage {
+  data = new Map<string, string>();
+  async load(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class MemoryVault implements TokenVault {
+  value: string | undefined;
+  async load(): Promise<string | undefined> {
+    return this.value;
+  }
+  async store(value: string): Promise<void> {
+    this.value = value;
+  }
+  async clear(): Promise<void> {
+    this.value = undefined;
+  }
+}
+
+export interface Harness {
+  api: FakeApi;
+  overlays: FakeOverlays;
+  nav: FakeNav;
+  session: SessionStore;
+  storage: MemoryStorage;
+  vault: MemoryVault;
+  log: string[];
+  ctx: AppContext;
+}
+
+/** A signed-in customer 7 of shop 1 unless `values` says otherwise. */
+export async function harness(values: Record<string, string> = { custid: '7', shpid: '1', Phoneno: '9876543210' }): Promise<Harness> {
+  const api = new FakeApi();
+  const overlays = new FakeOverlays();
+  const nav = new FakeNav();
+  const storage = new MemoryStorage();
+  const vault = new MemoryVault();
+  for (const [k, v] of Object.entries(values)) {
+    if (k === 'Token') vault.value = v;
+    else storage.data.set(k, v);
+  }
+  const session = new SessionStore(storage, vault);
+  await session.open();
+  const log: string[] = [];
+  const ctx: AppContext = {
+    api: api as unknown as ApiClient,
+    session,
+    auth: new AuthService(api as unknown as ApiClient, session),
+    overlays,
+    nav,
+    log: { write: (line) => log.push(line) },
+    settings: resolveSettings({}, BASE),
+  };
+  provide(ctx);
+  return { api, overlays, nav, session, storage, vault, log, ctx };
+}
+
+/** Lets every pending reply handler run (and screens loaded on demand arrive). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Connects a screen (running its `created`) and, unless told not to, its first `willEnter`. */
+export async function show<T extends HTMLElement & { willEnter(): void }>(
+  el: T,
+  args: ScreenArgs = {},
+  enter = true,
+): Promise<T> {
+  (el as unknown as { args: ScreenArgs }).args = args;
+  document.body.appendChild(el);
+  if (enter) el.willEnter();
+  await settle();
+  return el;
+}
+
+export class FakeRefresher {
+  completed = 0;
+  complete(): void {
+    this.completed += 1;
+  }
+}
