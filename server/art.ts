@@ -168,7 +168,7 @@ export function productSvg(p: ProductArt, variant: 1 | 2 = 1): string {
     400,
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg1}"/><stop offset="1" stop-color="${bg2}"/></linearGradient>
 <rect width="400" height="400" rx="24" fill="url(#bg)"/>
-<ellipse cx="200" cy="300" rx="120" ry="14" fill="#000000" opacity="0.08"/>
+<ellipse cx="200" cy="250" rx="110" ry="12" fill="#000000" opacity="0.08"/>
 ${art}
 <rect x="20" y="${lines.length > 1 ? 318 : 336}" width="360" height="${lines.length > 1 ? 66 : 46}" rx="14" fill="#ffffff" opacity="0.82"/>
 ${textLines(lines, 200, lines.length > 1 ? 345 : 366, 22, '#1f2937')}`,
@@ -185,7 +185,7 @@ export function bannerSvg(width: number, height: number, title: string, subtitle
 <circle cx="${width * 0.8}" cy="${height * 0.5}" r="${height * 0.55}" fill="#ffffff" opacity="0.12"/>
 <circle cx="${width * 0.95}" cy="${height * 0.05}" r="${height * 0.3}" fill="#ffffff" opacity="0.08"/>
 <g transform="translate(${width - artSize - width * 0.04} ${height * 0.05}) scale(${artSize / 400})">${drawing(art, lighten(colour, 0.25))}</g>
-${textLines(wrap(title, 20, 2), width * 0.06, height * 0.42, Math.round(height * 0.14), '#ffffff', 'start', 700)}
+${textLines(wrap(title, 16, 2), width * 0.06, height * 0.38, Math.round(height * 0.12), '#ffffff', 'start', 700)}
 ${textLines(wrap(subtitle, 36, 2), width * 0.06, height * 0.7, Math.round(height * 0.065), '#f8fafc', 'start', 400)}`,
   );
 }

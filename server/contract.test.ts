@@ -1,0 +1,108 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS, type Endpoint } from '../src/services/endpoints';
+import { checkContract, parseRawQuery } from './http';
+import { setup } from './test-support';
+
+describe('query contract', () => {
+  const t = setup();
+  afterAll(() => t.app.close());
+
+  it.each([
+    ['missing key', '/api/GetAddToCartProductCount?shopid=1', ['shopid']],
+    ['no query at all', '/api/GetAddToCartProductCount', []],
+    ['unknown key', '/api/GetAddToCartProductCount?shopid=1&custid=1', ['shopid', 'custid']],
+    ['extra key', '/api/GetAddToCartProductCount?shopid=1&Custid=1&x=2', ['shopid', 'Custid', 'x']],
+    ['out of order', '/api/GetAddToCartProductCount?Custid=1&shopid=1', ['Custid', 'shopid']],
+    ['duplicated', '/api/GetAddToCartProductCount?shopid=1&shopid=1', ['shopid', 'shopid']],
+    ['wrong case', '/api/GetAddToCartProductCount?shopid=1&custId=1', ['shopid', 'custId']],
+    ['trailing &', '/api/GetAddToCartProductCount?shopid=1&Custid=1&', ['shopid', 'Custid', '']],
+  ])('%s → 400 naming the expected keys in order', async (_case, url, got) => {
+    const r = await t.raw(url);
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ error: 'Bad query', expected: ['shopid', 'Custid'], got });
+  });
+
+  it('refuses a pair without "="', async () => {
+    const r = await t.raw('/api/GetCategoryname?Sid');
+    expect(r.status).toBe(400);
+    expect(r.body.expected).toEqual(['Sid']);
+  });
+
+  it.each(['/api/GetOfferImages?', '/api/GetOfferImages?a=1', '/api/GetOfferImages?shopid=1'])(
+    'a no-key endpoint refuses any "?": %s',
+    async (url) => {
+      const r = await t.overHttp(url);
+      expect(r.status).toBe(400);
+      expect(r.body.expected).toEqual([]);
+    },
+  );
+
+  it('a no-key endpoint without "?" is served', async () => {
+    const r = await t.raw('/api/GetOfferImages');
+    expect(r.status).toBe(200);
+    expect(r.body.Result.length).toBeGreaterThan(0);
+  });
+
+  it.each(['/api/GetCategoryname?Sid=%E0%A4', '/api/GetCategoryname?Sid=%zz', '/api/GetCategoryname?Sid=1%'])(
+    'a malformed escape is a 400, not a crash: %s',
+    async (url) => {
+      expect((await t.raw(url)).status).toBe(400);
+    },
+  );
+
+  it('decodes with decodeURIComponent only: "+" stays "+"', () => {
+    expect(parseRawQuery('/api/X?a=1+2&b=%2B%20c').query).toEqual({ keys: ['a', 'b'], values: ['1+2', '+ c'] });
+  });
+
+  it.each([
+    ['/api/NoSuchThing', 'Unknown endpoint'],
+    ['/api/getcart?shopid=1&cid=1', 'Unknown endpoint'],
+    ['/api/constructor', 'Unknown endpoint'],
+    ['/api/PlaceOrderLatest?sid=1', 'Not implemented in the reference server yet'],
+    ['/api/GetLocations', 'Not implemented in the reference server yet'],
+  ])('%s → 404 JSON', async (url, error) => {
+    const r = await t.raw(url);
+    expect(r.status).toBe(404);
+    expect(r.body.error).toBe(error);
+  });
+
+  it('only GET is served', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/api/GetCategoryname?Sid=1' });
+    expect(r.statusCode).toBe(405);
+  });
+
+  it('API replies, errors included, allow any origin', async () => {
+    for (const url of ['/api/GetCategoryname?Sid=1', '/api/GetCategoryname', '/api/Nope']) {
+      expect((await t.raw(url)).headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+
+  it('both SubscribePackage forms pass the contract check, and only those', () => {
+    for (const form of ENDPOINTS.SubscribePackage) {
+      const raw = `/api/SubscribePackage?${form.map((k) => `${k}=1`).join('&')}`;
+      expect(Object.keys(checkContract('SubscribePackage', parseRawQuery(raw).query))).toEqual([...form]);
+    }
+    const mixed = parseRawQuery('/api/SubscribePackage?txid=1&status=1&amount=1&userid=1&packid=1&addid=1').query;
+    expect(() => checkContract('SubscribePackage', mixed)).toThrow();
+  });
+
+  it('every form of every endpoint passes its own check', () => {
+    for (const [name, forms] of Object.entries(ENDPOINTS) as [Endpoint, readonly (readonly string[])[]][]) {
+      for (const form of forms) {
+        const raw = form.length ? `/api/${name}?${form.map((k) => `${k}=v`).join('&')}` : `/api/${name}`;
+        expect(() => checkContract(name, parseRawQuery(raw).query)).not.toThrow();
+      }
+    }
+  });
+
+  it.each([
+    ['non-numeric id', [['Sid', 'abc']]],
+    ['negative id', [['Sid', '-1']]],
+    ['empty id', [['Sid', '']]],
+    ['fractional id', [['Sid', '1.5']]],
+  ] as [string, [string, string][]][])('a value invalid for its meaning is a 400: %s', async (_c, pairs) => {
+    const r = await t.get('GetCategoryname', pairs);
+    expect(r.status).toBe(400);
+    expect(typeof r.body.error).toBe('string');
+  });
+});

@@ -1,0 +1,67 @@
+// Shared set-up for the server tests: a real in-memory database, an SMS sender
+// that records, and a clock the test can move.
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { createApp } from './app';
+
+/** RFC 3986 query-component encoding, as the app sends values. */
+export function rfc3986(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+export type Pairs = [string, string | number][];
+
+export function apiUrl(endpoint: string, pairs: Pairs = []): string {
+  const query = pairs.map(([k, v]) => `${k}=${rfc3986(String(v))}`).join('&');
+  return `/api/${endpoint}` + (pairs.length ? `?${query}` : '');
+}
+
+export function setup() {
+  const db = new Database(':memory:');
+  const sent: { mobile: string; text: string }[] = [];
+  const clock = { ms: Date.parse('2026-03-01T08:00:00Z'), now: () => new Date(clock.ms) };
+  const app = createApp({ db, sms: { send: (mobile, text) => void sent.push({ mobile, text }) }, clock });
+
+  async function raw(url: string) {
+    const r = await app.inject({ method: 'GET', url });
+    let body: any;
+    try {
+      body = r.json();
+    } catch {
+      body = r.body;
+    }
+    return { status: r.statusCode, body, headers: r.headers };
+  }
+  const get = (endpoint: string, pairs: Pairs = []) => raw(apiUrl(endpoint, pairs));
+
+  /** Signs a mobile in through the real OTP flow and returns the customer id. */
+  async function signIn(mobile = '9876543210'): Promise<number> {
+    const otp = await get('SendOtpToMobile', [['mobile', mobile]]);
+    if (otp.status !== 200) throw new Error(`SendOtpToMobile answered ${otp.status}`);
+    const v = await get('OtpVerification', [['Mobile', mobile]]);
+    if (v.status !== 200) throw new Error(`OtpVerification answered ${v.status}`);
+    return v.body.Result[0].Cust_Id;
+  }
+
+  /**
+   * Over a real socket, for request lines that inject would normalise
+   * (it drops a bare trailing "?").
+   */
+  async function overHttp(path: string): Promise<{ status: number; body: any }> {
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  return { app, db, sent, clock, raw, get, signIn, overHttp };
+}
