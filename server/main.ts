@@ -18,9 +18,12 @@ const consoleSms: SmsSender = {
   },
 };
 
-mkdirSync(dataDir, { recursive: true });
-const db = new Database(resolve(dataDir, 'shop.db'));
-db.pragma('journal_mode = WAL');
+// ORVANTA_DB picks another database file; ":memory:" gives a fresh shop that
+// is gone when the server stops (end-to-end runs).
+const dbPath = process.env.ORVANTA_DB ? process.env.ORVANTA_DB : resolve(dataDir, 'shop.db');
+if (dbPath === resolve(dataDir, 'shop.db')) mkdirSync(dataDir, { recursive: true });
+const db = new Database(dbPath);
+if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
 
 const app = createApp({ db, sms: consoleSms, distDir, settings: settingsFromEnv(process.env) });
 
@@ -50,6 +53,6 @@ try {
 console.log('Orvanta reference shop server: DEVELOPMENT SERVER, not for production.');
 console.log('  It trusts the phone (the OTP is compared on the phone; requests name the customer by id)');
 console.log('  and prints every OTP to this console.');
-console.log(`  Database: ${resolve(dataDir, 'shop.db')}`);
+console.log(`  Database: ${dbPath}`);
 if (!existsSync(distDir)) console.log('  The app is not built (no dist/): run "npm run build", then start again.');
 console.log(`Orvanta is running at http://localhost:${port}/`);
