@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { harness, settle, type Harness } from '../test-support/fakes';
+import { MyApp } from './my-app';
+import { HomePage } from '../pages/home/home';
+import type { Host } from '../platform/host';
+import type { Screen } from '../ui/screen';
+
+let h: Harness;
+let app: MyApp;
+let exits: number;
+
+beforeEach(async () => {
+  h = await harness({ Token: 't', custid: '7', shpid: '1' });
+  exits = 0;
+  app = new MyApp();
+  app.nav = h.nav;
+  app.host = { exitApp: () => (exits += 1) } as unknown as Host;
+});
+
+class Dummy extends HTMLElement {}
+customElements.define('dummy-screen', Dummy);
+
+describe('menu', () => {
+  it('"Home" makes home the root; other entries push, also a screen already on the stack', async () => {
+    const account = app.pages.find((p) => p.title === 'My Account')!;
+    app.openPage(account);
+    app.openPage(account);
+    app.openPage(app.pages[0]);
+    await settle();
+    expect(h.nav.calls.map((c) => [c.op, c.screen?.name])).toEqual([
+      ['push', 'MyAccountPage'],
+      ['push', 'MyAccountPage'],
+      ['setRoot', 'HomePage'],
+    ]);
+  });
+
+  it('does nothing while signed out', async () => {
+    await h.ctx.auth.logout();
+    for (const p of app.pages) app.openPage(p);
+    expect(h.nav.calls).toEqual([]);
+  });
+
+  it('starts with Home and ends with Logout, with their icons', () => {
+    expect(app.pages[0].title).toBe('Home');
+    expect(app.pages.at(-1)?.title).toBe('Logout');
+    expect(app.pages.every((p) => p.icon.startsWith('data:image/svg+xml'))).toBe(true);
+  });
+});
+
+describe('back button', () => {
+  it('pops while the stack can go back', async () => {
+    await h.nav.setRoot(HomePage);
+    await h.nav.push(Dummy);
+    h.nav.calls.length = 0;
+    await app.back();
+    expect(h.nav.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('on the success screen makes home the root instead of going back', async () => {
+    await h.nav.setRoot(HomePage);
+    await h.nav.push(Dummy);
+    const success = new Dummy() as unknown as Screen;
+    success.backMakesHomeRoot = true;
+    h.nav.topElement = success as unknown as HTMLElement;
+    h.nav.calls.length = 0;
+    await app.back();
+    expect(h.nav.calls).toEqual([{ op: 'setRoot', screen: HomePage, args: undefined }]);
+  });
+
+  it('on the root asks before leaving; "NO" keeps everything, "Yes" closes the app', async () => {
+    await h.nav.setRoot(HomePage);
+    h.nav.calls.length = 0;
+    await app.back();
+    const alert = h.overlays.alerts.at(-1);
+    expect(alert).toMatchObject({ header: 'Confirm', message: 'Do you want to exit?' });
+    expect(alert?.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Yes', undefined],
+      ['NO', 'cancel'],
+    ]);
+    h.overlays.tap('NO');
+    expect(exits).toBe(0);
+    expect(h.nav.calls).toEqual([]);
+    h.overlays.tap('Yes');
+    expect(exits).toBe(1);
+  });
+});

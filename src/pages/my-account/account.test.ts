@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
+import { MyAccountPage } from './my-account';
+import { EditProfilePage } from '../edit-profile/edit-profile';
+import { HomePage } from '../home/home';
+
+let h: Harness;
+const screens: HTMLElement[] = [];
+async function open<T extends HTMLElement & { willEnter(): void }>(el: T): Promise<T> {
+  screens.push(el);
+  return show(el);
+}
+const profile = (rec: Record<string, unknown>) => ({ Result: [rec] });
+
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => screens.splice(0).forEach((s) => s.remove()));
+
+describe('MyAccountPage', () => {
+  it('shows the name only, never the e-mail address', async () => {
+    const account = await open(new MyAccountPage());
+    expect(h.api.sent.map((r) => r.url)).toEqual(['http://shop.test/api/CustomerGetProfile?CustId=7']);
+    h.api.answer('CustomerGetProfile', profile({ Name: 'Asha <b>K</b>', EmailId: 'asha@example.in' }));
+    await settle();
+    await account.updateComplete;
+    expect(account.querySelector('.account-name')?.textContent).toBe('Asha <b>K</b>');
+    expect(account.textContent).not.toContain('asha@example.in');
+    expect(h.overlays.showing).toEqual([]);
+    expect(h.nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['an empty e-mail', { Name: 'Asha', EmailId: '' }],
+    ['a missing name', { EmailId: 'a@b.in' }],
+  ])('opens the editor on every showing while the profile has %s', async (_l, record) => {
+    const account = await open(new MyAccountPage());
+    h.api.answer('CustomerGetProfile', profile(record));
+    await vi.waitFor(() => expect(h.nav.pushed).toEqual([EditProfilePage]));
+    account.willEnter();
+    h.api.answer('CustomerGetProfile', profile(record));
+    await vi.waitFor(() => expect(h.nav.pushed).toEqual([EditProfilePage, EditProfilePage]));
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it('a failed profile request logs, runs no check and closes the indicator', async () => {
+    await open(new MyAccountPage());
+    h.api.fail('CustomerGetProfile');
+    await settle();
+    expect(h.log).toEqual(['Oops!']);
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it('the arrow makes home the root; "Edit profile" opens the editor', async () => {
+    const account = await open(new MyAccountPage());
+    account.forward();
+    account.editprofile();
+    await vi.waitFor(() => expect(h.nav.calls.map((c) => [c.op, c.screen])).toEqual([
+      ['setRoot', HomePage],
+      ['push', EditProfilePage],
+    ]));
+  });
+});
+
+describe('EditProfilePage', () => {
+  async function openEditor(record: Record<string, unknown> = { Name: 'Asha', EmailId: 'asha@example.in' }) {
+    const editor = await open(new EditProfilePage());
+    h.api.answer('CustomerGetProfile', profile(record));
+    await settle();
+    h.api.answer('GetAddToCartProductCount', { Result: [{ Count: 4 }] });
+    await settle();
+    return editor;
+  }
+
+  it('loads the profile, then the badge, and closes the indicator', async () => {
+    const editor = await openEditor({ Name: 'Asha' });
+    expect(h.api.sent.map((r) => r.url)).toEqual([
+      'http://shop.test/api/CustomerGetProfile?CustId=7',
+      'http://shop.test/api/GetAddToCartProductCount?shopid=1&Custid=7',
+    ]);
+    expect([editor.Name, editor.Email, editor.badge]).toEqual(['Asha', '', '4']);
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it('replaces unsaved typing with the server profile when it shows again', async () => {
+    const editor = await openEditor();
+    editor.Name = 'typed but not saved';
+    editor.willEnter();
+    h.api.latest('CustomerGetProfile').answer(profile({ Name: 'Asha', EmailId: 'asha@example.in' }));
+    await settle();
+    expect(editor.Name).toBe('Asha');
+  });
+
+  it.each([
+    ['name', '', 'a@b.in'],
+    ['e-mail', 'Asha', ''],
+  ])('an empty %s is never sent', async (_l, name, email) => {
+    const editor = await openEditor();
+    h.api.reset();
+    editor.Name = name;
+    editor.Email = email;
+    editor.submit();
+    expect(h.overlays.toasts).toEqual([{ text: 'Please enter your details', durationMs: 1000, position: 'middle' }]);
+    expect(h.api.sent).toEqual([]);
+  });
+
+  it('saves exactly as typed, then shows a 2-second indicator and goes back', async () => {
+    const editor = await openEditor();
+    h.api.reset();
+    editor.Name = '  Ãsha & Co = #1 + ?';
+    editor.Email = 'a+b@x.in';
+    editor.submit();
+    expect(h.api.sent.map((r) => r.url)).toEqual([
+      'http://shop.test/api/CustomerprofileEdit?Custid=7&name=%20%20%C3%83sha%20%26%20Co%20%3D%20%231%20%2B%20%3F&email=a%2Bb%40x.in',
+    ]);
+    expect(h.overlays.busies.filter((b) => b.lifetimeMs === 2000)).toHaveLength(0);
+    h.api.answer('CustomerprofileEdit', { Result: [] });
+    await settle();
+    expect(h.overlays.busies.at(-1)).toMatchObject({ text: 'Please wait...', lifetimeMs: 2000 });
+    expect(h.nav.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('a failed save logs, stays open and keeps the typing', async () => {
+    const editor = await openEditor();
+    editor.Name = 'New name';
+    editor.submit();
+    h.api.fail('CustomerprofileEdit');
+    await settle();
+    expect(h.log).toEqual(['Oops!']);
+    expect(h.nav.calls).toEqual([]);
+    expect(editor.Name).toBe('New name');
+  });
+
+  it('pull-to-refresh reloads without an indicator and ends when the badge answers, or when it fails', async () => {
+    const editor = await openEditor();
+    const busies = h.overlays.busies.length;
+    const ok = new FakeRefresher();
+    editor.doRefresh(ok);
+    h.api.latest('CustomerGetProfile').answer(profile({ Name: 'A', EmailId: 'b' }));
+    await settle();
+    expect(ok.completed).toBe(0);
+    h.api.latest('GetAddToCartProductCount').answer({ Result: [{ Count: 0 }] });
+    await settle();
+    expect(ok.completed).toBe(1);
+    const failed = new FakeRefresher();
+    editor.doRefresh(failed);
+    h.api.latest('CustomerGetProfile').fail();
+    await settle();
+    expect(failed.completed).toBe(1);
+    expect(h.overlays.busies.length).toBe(busies);
+  });
+});
