@@ -28,7 +28,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-menu-button></ion-menu-button>
-            <ion-back-button default-href="" text=""></ion-back-button>
+            <ion-back-button text=""></ion-back-button>
           </ion-buttons>
           <ion-title>${opts.title}</ion-title>
           ${opts.cart
