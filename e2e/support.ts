@@ -44,3 +44,95 @@ export function topScreen(page: Page) {
 export async function notBusy(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** The screens on the stack, bottom first, by tag name. */
+export function stack(page: Page) {
+  return page.locator('ion-nav > .ion-page');
+}
+
+/** Waits until the stack holds exactly these screens (tags), bottom first. */
+export async function expectStack(page: Page, tags: string[]): Promise<void> {
+  await expect
+    .poll(() => stack(page).evaluateAll((els) => els.map((e) => e.tagName.toLowerCase())))
+    .toEqual(tags);
+}
+
+/** What a journey watches for: uncaught page errors and the diagnostic log. */
+export interface Watch {
+  errors: string[];
+  log: string[];
+  /** How many "Oops!" lines the app has written so far. */
+  oops(): number;
+}
+
+export function watch(page: Page): Watch {
+  const w: Watch = {
+    errors: [],
+    log: [],
+    oops: () => w.log.filter((l) => l === 'Oops!').length,
+  };
+  page.on('pageerror', (e) => w.errors.push(e.message));
+  page.on('console', (m) => w.log.push(m.text()));
+  return w;
+}
+
+/** Opens the side menu from the root screen and waits for its entries. */
+export async function openMenu(page: Page): Promise<void> {
+  // The menu button appears about a frame after the root is set.
+  const button = topScreen(page).locator('ion-menu-button');
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
+}
+
+/** Taps a menu entry and waits for the menu to have closed. */
+export async function chooseMenu(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .menu-entry', { hasText: title }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The alert on screen (there is at most one in these journeys). */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}
+
+export interface Customer {
+  mobile: string;
+  custId: string;
+}
+
+/**
+ * A brand-new customer, signed in through the screens, with the profile
+ * completed, on the home screen. The customer id comes from the sign-in reply
+ * (read here, never printed, as it travels with the token).
+ */
+export async function newCustomer(page: Page, name?: string, email?: string): Promise<Customer> {
+  const verified = page.waitForResponse((r) => r.url().includes('/api/OtpVerification'));
+  const mobile = await signIn(page);
+  const body = (await (await verified).json()) as { Result: { Cust_Id: unknown }[] };
+  await completeProfile(page, name, email);
+  await expect(page.locator('home-page')).toBeVisible();
+  await notBusy(page);
+  return { mobile, custId: String(body.Result[0].Cust_Id) };
+}
+
+/**
+ * Waits until the stack has finished its transition: every screen but the top
+ * one hidden. The stack ignores a back press while it is still moving.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      stack(page).evaluateAll((els) =>
+        els.every((e, i) => e.classList.contains('ion-page-hidden') === (i < els.length - 1)),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The phone's back button, through the browser's back, which the app maps to the same handler. */
+export async function pressBack(page: Page): Promise<void> {
+  await settled(page);
+  await page.goBack();
+}
