@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { homeOutline, logOutOutline, personOutline } from 'ionicons/icons';
+import { cartOutline, homeOutline, listOutline, logOutOutline, personOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav, type ScreenClass } from '../ui/nav';
@@ -9,11 +9,14 @@ import { HomePage, SHOP_NAME_EVENT } from '../pages/home/home';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { MyAccountPage } from '../pages/my-account/my-account';
 import { Logout } from '../pages/logout/logout';
+import { loadCart, loadCategories, loadOffers } from '../pages/catalogue';
 
 export interface MenuEntry {
   title: string;
   icon: string;
-  component: ScreenClass;
+  /** The screen it opens, or, for a screen that loads on first use, its loader. */
+  component?: ScreenClass;
+  load?: () => Promise<ScreenClass>;
 }
 
 /** Lower than the toolkit's menus (99) and overlays (100), which close first. */
@@ -33,7 +36,10 @@ export class MyApp extends LitElement {
 
   pages: MenuEntry[] = [
     { title: 'Home', icon: homeOutline, component: HomePage },
+    { title: 'Offers', icon: listOutline, load: loadOffers },
+    { title: 'Categories', icon: listOutline, load: loadCategories },
     { title: 'My Account', icon: personOutline, component: MyAccountPage },
+    { title: 'Cart', icon: cartOutline, load: loadCart },
     { title: 'Logout', icon: logOutOutline, component: Logout },
   ];
 
@@ -91,8 +97,10 @@ export class MyApp extends LitElement {
 
   openPage(page: MenuEntry): void {
     if (!context().auth.isAuthenticated()) return;
-    if (page.title === 'Home') void this.nav.setRoot(page.component);
-    else void this.nav.push(page.component);
+    const screen = page.component ? Promise.resolve(page.component) : page.load?.();
+    if (!screen) return;
+    if (page.title === 'Home') void screen.then((s) => this.nav.setRoot(s));
+    else void screen.then((s) => this.nav.push(s));
   }
 
   private closeMenu(): void {

@@ -5,6 +5,7 @@ import { Screen, type Refresher } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
+import { openCart } from '../catalogue';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
@@ -15,8 +16,6 @@ export class EditProfilePage extends Screen {
   Name = '';
   Email = '';
   badge: string | undefined;
-  /** The cart screen, once the catalogue provides it. */
-  protected cartScreen: (new () => HTMLElement) | undefined;
 
   override willEnter(): void {
     this.custid = this.ctx.session.read('custid') ?? '';
@@ -42,7 +41,7 @@ export class EditProfilePage extends Screen {
   }
 
   goToCart(): void {
-    if (this.cartScreen) void this.ctx.nav.push(this.cartScreen);
+    void openCart(this.ctx.nav);
   }
 
   submit(): void {

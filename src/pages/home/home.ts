@@ -7,6 +7,7 @@ import { first, isBlank, records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
 import '../../components/image-slides';
 import { openEditProfile } from '../edit-profile/open';
+import { openCart, openCategory, openItem } from '../catalogue';
 
 /** Tells the shell the shop's name for the menu heading. */
 export const SHOP_NAME_EVENT = 'shop-name';
@@ -121,17 +122,18 @@ export class HomePage extends Screen {
   }
 
   goToCart(): void {
-    /* The cart screen arrives with the catalogue. */
+    void openCart(this.ctx.nav);
   }
 
-  /** Where a category tile leads; the catalogue screens plug in here. */
-  protected openCategory(_id: string): void {}
+  /** A category tile opens its subcategories. */
+  protected openCategory(id: string): void {
+    void openCategory(this.ctx.nav, id);
+  }
 
-  /** Where a featured product leads. */
-  protected openProduct(_id: string): void {}
-
-  protected categoriesTappable = false;
-  protected productsTappable = false;
+  /** A featured product opens its detail. */
+  protected openProduct(id: string): void {
+    void openItem(this.ctx.nav, id);
+  }
 
   private renderSlides() {
     if (this.slides.length === 0) return nothing;
@@ -159,11 +161,9 @@ export class HomePage extends Screen {
         ${this.categories.map((c) => {
           const name = text(c['Cat_name']);
           const id = text(c['Cat_id']);
-          return this.categoriesTappable
-            ? html`<button class="category-tile" @click=${() => this.openCategory(id)}>
-                <ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span>
-              </button>`
-            : html`<div class="category-tile"><ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span></div>`;
+          return html`<button class="category-tile" @click=${() => this.openCategory(id)}>
+            <ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span>
+          </button>`;
         })}
       </div>
     </section>`;
@@ -186,9 +186,7 @@ export class HomePage extends Screen {
                 ${saving !== '' && saving !== '0' ? html`<span class="save-pill">Save ₹${saving}</span>` : nothing}
               </div>
             </div>`;
-          return this.productsTappable
-            ? html`<button class="featured-card" @click=${() => this.openProduct(id)}>${body}</button>`
-            : html`<div class="featured-card">${body}</div>`;
+          return html`<button class="featured-card" @click=${() => this.openProduct(id)}>${body}</button>`;
         })}
       </div>
     </section>`;

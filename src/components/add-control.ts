@@ -1,0 +1,58 @@
+import { html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { addOutline, removeOutline } from 'ionicons/icons';
+
+/**
+ * One size's add control: an "Add to cart" button or a stepper, never both.
+ * The stepper's field is read-only and always holds a whole number of at least 1.
+ */
+export interface AddControl {
+  sizeId: string;
+  stepper: boolean;
+  qty: number;
+}
+
+export interface AddControlHandlers {
+  add(): void;
+  plus(): void;
+  minus(): void;
+}
+
+/** A quantity the server sent, as the field can show it. */
+export function shownQuantity(value: unknown): number {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+/** The add button switches its control to the stepper at 1. */
+export function added(control: AddControl): AddControl {
+  return { ...control, stepper: true, qty: 1 };
+}
+
+/** Plus: one more, without an upper bound. */
+export function plus(qty: number): number {
+  return qty + 1;
+}
+
+/** Minus: one less, or undefined when the field shows 1 and nothing may happen. */
+export function minus(qty: number): number | undefined {
+  return qty <= 1 ? undefined : qty - 1;
+}
+
+export function stepper(qty: number, onMinus: () => void, onPlus: () => void): TemplateResult {
+  return html`<div class="stepper">
+    <button type="button" class="step step-minus" aria-label="One less" @click=${onMinus}>
+      <ion-icon .icon=${removeOutline}></ion-icon>
+    </button>
+    <input class="step-qty" type="text" inputmode="none" readonly tabindex="-1" aria-label="Quantity" .value=${live(String(qty))} />
+    <button type="button" class="step step-plus" aria-label="One more" @click=${onPlus}>
+      <ion-icon .icon=${addOutline}></ion-icon>
+    </button>
+  </div>`;
+}
+
+export function addControl(control: AddControl, on: AddControlHandlers): TemplateResult {
+  return control.stepper
+    ? stepper(control.qty, on.minus, on.plus)
+    : html`<button type="button" class="add-button" @click=${on.add}>Add to cart</button>`;
+}

@@ -1,0 +1,69 @@
+import type { PropertyDeclarations } from 'lit';
+import type { Refresher } from '../ui/screen';
+import { CatalogueScreen } from './catalogue-screen';
+import { added, minus, plus, type AddControl } from './add-control';
+import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered } from './product-row';
+
+/**
+ * The product lists' shared behaviour: loading with the badge after it, the
+ * add controls, the size tables and the remembered size. The screens say
+ * which request fills the list and how its reply is read.
+ */
+export abstract class ProductListScreen extends CatalogueScreen {
+  static override properties: PropertyDeclarations = { rows: { state: true } };
+  /** Undefined until the first list reply. */
+  rows: ProductRow[] | undefined;
+  /** The latest add on this screen; outlives reloads of the list. */
+  remembered: Remembered | undefined;
+
+  /** Sends the list request with the ids the screen holds. */
+  protected abstract listRequest(): Promise<unknown>;
+  /** Takes a list reply: rows (built afresh) and whatever else the screen shows from it. */
+  protected abstract takeList(reply: unknown): void;
+
+  /** List, then badge; the busy indicator goes however the chain ends. */
+  protected load(): void {
+    const busy = this.busy();
+    void this.run(() => this.reload(), () => busy.hide());
+  }
+
+  private async reload(): Promise<void> {
+    this.takeList(await this.reported(this.listRequest()));
+    await this.readBadge();
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.run(() => this.reload(), () => refresher.complete());
+  }
+
+  toggle(productId: string): void {
+    this.rows = toggleRows(this.rows ?? [], productId, this.remembered, this.badge);
+  }
+
+  changeButton(control: AddControl, productId: string): void {
+    this.remembered = rememberAdd(productId, control.sizeId);
+    Object.assign(control, added(control));
+    this.requestUpdate();
+    this.callFun(1, control.sizeId, productId);
+  }
+
+  increment(control: AddControl, productId: string): void {
+    this.step(control, productId, plus(control.qty));
+  }
+
+  decrement(control: AddControl, productId: string): void {
+    this.step(control, productId, minus(control.qty));
+  }
+
+  private step(control: AddControl, productId: string, qty: number | undefined): void {
+    if (qty === undefined) return;
+    control.qty = qty;
+    this.remembered = rememberStep(this.remembered, productId, control.sizeId, qty);
+    this.requestUpdate();
+    this.callFun(qty, control.sizeId, productId);
+  }
+
+  callFun(q: number, sizeId: string, productId: string): void {
+    this.sendToCart(q, sizeId, productId);
+  }
+}

@@ -1,0 +1,199 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { caretDownOutline } from 'ionicons/icons';
+import { text, type Rec } from '../services/reply';
+import { picture } from './picture';
+import { addControl, shownQuantity, type AddControl } from './add-control';
+
+/**
+ * The state of one product row on screen. It is built afresh from every list
+ * reply, so what the customer opened or switched before a reload is gone and
+ * the rows show the server's flags again.
+ */
+export interface ProductRow {
+  productId: string;
+  name: string;
+  image: string | undefined;
+  /** The saving badge's amount; undefined when the badge is not shown. */
+  saving: string | undefined;
+  attribute: string;
+  price: string;
+  /** The product is in the cart: its default row stays hidden for the life of the row. */
+  atc: boolean;
+  defaultHidden: boolean;
+  tableOpen: boolean;
+  /** The default row's control, for the default size. */
+  main: AddControl;
+  sizes: SizeRow[];
+}
+
+export interface SizeRow {
+  name: string;
+  price: string;
+  control: AddControl;
+}
+
+/** The size id and quantity of the latest add on a screen, and the product it was made on. */
+export interface Remembered {
+  productId: string;
+  sizeId: string;
+  qty: number;
+}
+
+/** The two record forms: the subcategory list and the featured (offers) list. */
+export type RecordForm = 'subcategory' | 'featured';
+
+const FIELDS = {
+  subcategory: { id: 'Pid', name: 'Productname', image: 'Image', saving: 'Discount', price: 'Price' },
+  featured: { id: 'Product_Id', name: 'Name', image: 'Image_Path', saving: 'Discount_Price', price: 'MRP' },
+} as const;
+
+export function flag(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** A size's control as the server's flags say: in the cart shows its quantity. */
+export function sizeControl(size: Rec): AddControl {
+  const inCart = flag(size['Atc_Status']);
+  return { sizeId: text(size['Sizeid']), stepper: inCart, qty: inCart ? shownQuantity(size['Quantity']) : 1 };
+}
+
+function sizeRows(value: unknown): SizeRow[] {
+  const list = Array.isArray(value) ? value : [];
+  return list
+    .filter((s): s is Rec => typeof s === 'object' && s !== null && !Array.isArray(s))
+    .map((s) => ({ name: text(s['SizeName']), price: text(s['Price']), control: sizeControl(s) }));
+}
+
+export function buildRow(rec: Rec, form: RecordForm, image: (v: unknown) => string | undefined): ProductRow {
+  const f = FIELDS[form];
+  const atc = flag(rec['Atc']);
+  const saving = rec[f.saving];
+  return {
+    productId: text(rec[f.id]),
+    name: text(rec[f.name]),
+    image: image(rec[f.image]),
+    // The offers list always shows its saving; the subcategory list only when there is one.
+    saving: form === 'featured' || (saving !== null && saving !== undefined) ? text(saving) : undefined,
+    attribute: text(rec['Attribute']),
+    price: text(rec[f.price]),
+    atc,
+    defaultHidden: atc,
+    tableOpen: atc,
+    main: { sizeId: text(rec['Sid']), stepper: false, qty: 1 },
+    // A product not in the cart starts with every size at "Add to cart".
+    sizes: atc
+      ? sizeRows(rec['Sizes'])
+      : sizeRows(rec['Sizes']).map((s) => ({ ...s, control: { ...s.control, stepper: false, qty: 1 } })),
+  };
+}
+
+export function buildRows(list: Rec[], form: RecordForm, image: (v: unknown) => string | undefined): ProductRow[] {
+  return list.map((rec) => buildRow(rec, form, image));
+}
+
+function count(badge: string | undefined): number {
+  const n = Number(badge);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The attribute button of a product: every row not in the cart folds back to
+ * its default row, this one opens its size table, and the size added last on
+ * the screen shows its quantity there, so an add through a default row is
+ * visible in the table.
+ */
+export function toggleRows(
+  rows: ProductRow[],
+  productId: string,
+  remembered: Remembered | undefined,
+  badge: string | undefined,
+): ProductRow[] {
+  const restore = remembered !== undefined && count(badge) > 0 ? remembered : undefined;
+  return rows.map((row) => {
+    let next = row.atc ? row : { ...row, tableOpen: false, defaultHidden: false };
+    if (row.productId === productId) next = { ...next, defaultHidden: true, tableOpen: true };
+    if (restore && row.productId === restore.productId) {
+      next = {
+        ...next,
+        sizes: next.sizes.map((s) =>
+          s.control.sizeId === restore.sizeId ? { ...s, control: { ...s.control, stepper: true, qty: restore.qty } } : s,
+        ),
+      };
+    }
+    return next;
+  });
+}
+
+/** After the add button: this size, at 1. */
+export function rememberAdd(productId: string, sizeId: string): Remembered {
+  return { productId, sizeId, qty: 1 };
+}
+
+/**
+ * After a plus or minus. The remembered quantity follows the stepper of the
+ * remembered size only: a step on another product's or size's stepper must
+ * not make the remembered size show a quantity that was never sent for it.
+ */
+export function rememberStep(
+  remembered: Remembered | undefined,
+  productId: string,
+  sizeId: string,
+  qty: number,
+): Remembered | undefined {
+  if (!remembered || remembered.productId !== productId || remembered.sizeId !== sizeId) return remembered;
+  return { ...remembered, qty };
+}
+
+export interface RowHandlers {
+  toggle(productId: string): void;
+  changeButton(control: AddControl, productId: string): void;
+  increment(control: AddControl, productId: string): void;
+  decrement(control: AddControl, productId: string): void;
+  /** Opens the product's detail; rows without it are not tappable. */
+  view?(productId: string): void;
+}
+
+function control(c: AddControl, productId: string, h: RowHandlers): TemplateResult {
+  return addControl(c, {
+    add: () => h.changeButton(c, productId),
+    plus: () => h.increment(c, productId),
+    minus: () => h.decrement(c, productId),
+  });
+}
+
+/** One product row: thumbnail, name, saving, the default row and the size table. */
+export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
+  const id = row.productId;
+  const head = html`${picture(row.image, row.name, 'product-thumb')}
+    <div class="product-name">${row.name}</div>`;
+  return html`<div class="product-card">
+    <div class="product-top">
+      ${h.view
+        ? html`<button type="button" class="product-open" @click=${() => h.view?.(id)}>${head}</button>`
+        : html`<div class="product-open">${head}</div>`}
+      ${row.saving === undefined
+        ? nothing
+        : html`<div class="saving"><span>Save</span><span class="save-badge">₹ ${row.saving}</span></div>`}
+    </div>
+    ${row.defaultHidden
+      ? nothing
+      : html`<div class="default-row">
+          <button type="button" class="attribute-button" @click=${() => h.toggle(id)}>
+            <span>${row.attribute}</span><ion-icon .icon=${caretDownOutline}></ion-icon>
+          </button>
+          <span class="row-price">₹${row.price}</span>
+          ${control(row.main, id, h)}
+        </div>`}
+    ${row.tableOpen
+      ? html`<div class="size-table">
+          <div class="size-head"><span>Size</span><span>Price</span><span></span></div>
+          ${row.sizes.map(
+            (s) => html`<div class="size-row">
+              <span class="size-name">${s.name}</span><span class="size-price">₹${s.price}</span>
+              ${control(s.control, id, h)}
+            </div>`,
+          )}
+        </div>`
+      : nothing}
+  </div>`;
+}

@@ -1,0 +1,225 @@
+import { html, nothing } from 'lit';
+import { ScreenFrame } from '../../ui/screen-frame';
+import type { Refresher } from '../../ui/screen';
+import { define } from '../../ui/define';
+import { member, text, type Rec } from '../../services/reply';
+import { CatalogueScreen } from '../../components/catalogue-screen';
+import { minus, plus, shownQuantity, stepper } from '../../components/add-control';
+import { picture } from '../../components/picture';
+import { checkoutNext } from './next-step';
+
+/**
+ * The customer's cart as the server holds it. Every figure is the server's;
+ * after each change the cart is read again rather than patched here.
+ */
+export class CartPage extends CatalogueScreen {
+  static override properties = {
+    lines: { state: true },
+    loaded: { state: true },
+    grandTotal: { state: true },
+    deliveryCharges: { state: true },
+    discount: { state: true },
+    shown: { state: true },
+  };
+  /** "Result" of the last cart reply; null or absent is an empty cart. */
+  lines: Rec[] | null = null;
+  loaded = false;
+  grandTotal = '';
+  deliveryCharges = '';
+  discount = '';
+  /** What each line's quantity field shows, by "Size_Id"; the stepper works on this. */
+  shown = new Map<string, number>();
+
+  override willEnter(): void {
+    const busy = this.busy();
+    this.readIds();
+    void this.run(() => this.loadCart(), () => busy.hide());
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.run(() => this.loadCart(), () => refresher.complete());
+  }
+
+  private async loadCart(): Promise<void> {
+    await this.readCart();
+    await this.readBadge();
+  }
+
+  /** One cart read: lines, figures and the stored figures the payment screen takes. */
+  private async readCart(): Promise<void> {
+    const reply = await this.reported(this.ctx.api.get('GetCart', { shopid: this.shpid, cid: this.custid }));
+    const result = member(reply, 'Result');
+    this.lines = Array.isArray(result)
+      ? result.filter((r): r is Rec => typeof r === 'object' && r !== null && !Array.isArray(r))
+      : null;
+    this.grandTotal = text(member(reply, 'GrandTotal'));
+    this.deliveryCharges = text(member(reply, 'DeliveryCharges'));
+    this.discount = text(member(reply, 'discount'));
+    // Every redraw starts each field from the server's quantity.
+    this.shown = new Map((this.lines ?? []).map((l) => [text(l['Size_Id']), shownQuantity(l['Quantity'])]));
+    this.loaded = true;
+    const { session } = this.ctx;
+    void session.write('Gtotal', this.grandTotal);
+    void session.write('DeliveryCharges', this.deliveryCharges);
+    void session.write('discount', this.discount);
+  }
+
+  private shownQty(sizeId: string): number {
+    return this.shown.get(sizeId) ?? 1;
+  }
+
+  private show(sizeId: string, qty: number): void {
+    this.shown.set(sizeId, qty);
+    this.requestUpdate();
+  }
+
+  increment(sizeId: string, productId: string): void {
+    const q = plus(this.shownQty(sizeId));
+    this.show(sizeId, q);
+    this.callFun(q, sizeId, productId);
+  }
+
+  decrement(sizeId: string, productId: string): void {
+    const q = minus(this.shownQty(sizeId));
+    if (q === undefined) return;
+    this.show(sizeId, q);
+    this.callFun(q, sizeId, productId);
+  }
+
+  /** Sets the line to q (a whole quantity) and reads the cart again; the line count, and so the badge, is unchanged. */
+  callFun(q: number, sizeId: string, productId: string): void {
+    const { api } = this.ctx;
+    const busy = this.busy();
+    void this.run(
+      async () => {
+        await this.reported(
+          api.get('UpdateCartItems', {
+            shopid: this.shpid,
+            cid: this.custid,
+            Productid: productId,
+            Quantity: String(q),
+            size: sizeId,
+          }),
+        );
+        await this.readCart();
+      },
+      () => busy.hide(),
+    );
+  }
+
+  /**
+   * "Remove" of a line. The name is the DOM's own `remove()` too, which the
+   * navigation stack calls to discard the screen: without a line it still does that.
+   */
+  override remove(sizeId?: string, productId?: string): void {
+    if (sizeId === undefined || productId === undefined) {
+      super.remove();
+      return;
+    }
+    this.ctx.overlays.alert({
+      header: 'Are you sure!',
+      message: 'You want to delete?',
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: 'Yes', handler: () => this.removeLine(sizeId, productId) },
+      ],
+    });
+  }
+
+  private removeLine(sizeId: string, productId: string): void {
+    const { api } = this.ctx;
+    const busy = this.busy();
+    void this.run(
+      async () => {
+        await this.reported(
+          api.get('DeleteProductSize', { shopid: this.shpid, cid: this.custid, pid: productId, sizeid: sizeId }),
+        );
+        // Both at once; the cart reply is the one that ends the change.
+        const badge = this.readBadge(true);
+        void this.run(() => badge);
+        await this.readCart();
+      },
+      () => busy.hide(),
+    );
+  }
+
+  get canCheckout(): boolean {
+    return checkoutNext.addressScreen !== undefined;
+  }
+
+  checkout(): void {
+    const load = checkoutNext.addressScreen;
+    if (!load) return;
+    void load().then((screen) => this.ctx.nav.push(screen));
+  }
+
+  /** The header's cart button does nothing on the cart itself. */
+  goToCart(): void {}
+
+  private renderLine(l: Rec) {
+    const sizeId = text(l['Size_Id']);
+    const productId = text(l['Product_Id']);
+    const name = text(l['Product_Name']);
+    return html`<div class="cart-line">
+      <div class="cart-line-head">
+        <div class="cart-line-title">${name}</div>
+        <s class="cart-mrp">MRP ₹${text(l['Price'])}</s>
+      </div>
+      <div class="cart-line-body">
+        ${picture(this.ctx.api.image(l['Image']), name, 'cart-thumb')}
+        <div class="cart-line-text">${text(l['name'])}</div>
+      </div>
+      <div class="cart-figures">
+        <span class="cart-size">${text(l['Size'])}${text(l['attribute'])}</span>
+        <span class="cart-price">Price ₹${text(l['DiscountAmount'])}</span>
+        <span class="cart-total">Total ₹${text(l['Total'])}</span>
+      </div>
+      <div class="saving cart-saving"><span>Save</span><span class="save-badge">₹${text(l['Discount'])}</span></div>
+      <div class="cart-actions">
+        <button type="button" class="cart-remove" @click=${() => this.remove(sizeId, productId)}>Remove</button>
+        ${stepper(
+          this.shownQty(sizeId),
+          () => this.decrement(sizeId, productId),
+          () => this.increment(sizeId, productId),
+        )}
+      </div>
+    </div>`;
+  }
+
+  override render() {
+    const lines = this.lines;
+    const footer =
+      lines === null
+        ? nothing
+        : html`<ion-footer class="cart-footer">
+            <div class="cart-footer-bar">
+              <div class="cart-grand">
+                <div class="cart-grand-label">Total</div>
+                <div class="cart-grand-value">₹ ${this.grandTotal}</div>
+              </div>
+              <ion-button class="proceed" ?disabled=${!this.canCheckout} @click=${() => this.checkout()}
+                >Proceed</ion-button
+              >
+            </div>
+          </ion-footer>`;
+    return ScreenFrame(
+      {
+        title: 'Cart',
+        cart: { badge: this.badge, onTap: () => this.goToCart() },
+        refresh: (r) => this.doRefresh(r),
+        contentClass: 'cart-page',
+        footer: this.loaded ? footer : nothing,
+      },
+      html`<div class="cart-summary">
+          <div>Delivery Charges: Rs ${this.deliveryCharges}</div>
+          <div>Spl Discount: Rs ${this.discount}</div>
+        </div>
+        ${!this.loaded
+          ? nothing
+          : lines === null
+            ? html`<div class="note-card">No items in cart</div>`
+            : lines.map((l) => this.renderLine(l))}`,
+    );
+  }
+}
+define('cart-page', CartPage);

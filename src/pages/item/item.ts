@@ -1,0 +1,130 @@
+import { html, nothing } from 'lit';
+import { ScreenFrame } from '../../ui/screen-frame';
+import type { Refresher } from '../../ui/screen';
+import { define } from '../../ui/define';
+import { first, records, text } from '../../services/reply';
+import { CatalogueScreen } from '../../components/catalogue-screen';
+import { addControl, added, minus, plus, type AddControl } from '../../components/add-control';
+import { sizeControl } from '../../components/product-row';
+import '../../components/image-slides';
+import { openCart } from '../catalogue';
+
+interface ItemSize {
+  name: string;
+  price: string;
+  control: AddControl;
+}
+
+/** One product: its pictures, its sizes with their add controls, its description. */
+export class ItemPage extends CatalogueScreen {
+  static override properties = {
+    slides: { state: true },
+    name: { state: true },
+    description: { state: true },
+    sizes: { state: true },
+    loaded: { state: true },
+  };
+  /** The argument "id". */
+  itemId = '';
+  loaded = false;
+  slides: (string | undefined)[] = [];
+  name = '';
+  description = '';
+  /** The product id as the server returns it: the one the cart gets. */
+  productId = '';
+  sizes: ItemSize[] = [];
+
+  override created(): void {
+    this.itemId = this.arg('id');
+  }
+
+  override willEnter(): void {
+    this.readIds();
+    const busy = this.busy();
+    void this.run(() => this.load(), () => busy.hide());
+  }
+
+  doRefresh(refresher: Refresher): void {
+    void this.run(() => this.load(), () => refresher.complete());
+  }
+
+  private async load(): Promise<void> {
+    const reply = await this.reported(this.ctx.api.get('GetSingleProductById', { intProid: this.itemId, uid: this.custid }));
+    const product = first(reply);
+    this.slides = records(reply, 'Slider_Image').map((s) => this.ctx.api.image(s['sr']));
+    this.name = text(product['Name']);
+    this.description = text(product['Description']);
+    this.productId = text(product['Product_Id']);
+    // Controls are rebuilt from the server's flags every time the sizes arrive.
+    this.sizes = records(reply, 'Size').map((s) => ({
+      name: text(s['SizeName']),
+      price: text(s['Price']),
+      control: sizeControl(s),
+    }));
+    this.loaded = true;
+    await this.readBadge();
+  }
+
+  changeButton(control: AddControl): void {
+    Object.assign(control, added(control));
+    this.requestUpdate();
+    this.callFun(1, control.sizeId);
+  }
+
+  increment(control: AddControl): void {
+    this.step(control, plus(control.qty));
+  }
+
+  decrement(control: AddControl): void {
+    this.step(control, minus(control.qty));
+  }
+
+  private step(control: AddControl, qty: number | undefined): void {
+    if (qty === undefined) return;
+    control.qty = qty;
+    this.requestUpdate();
+    this.callFun(qty, control.sizeId);
+  }
+
+  callFun(q: number, sizeId: string): void {
+    this.sendToCart(q, sizeId, this.productId);
+  }
+
+  goToCart(): void {
+    void openCart(this.ctx.nav);
+  }
+
+  override render() {
+    const images = this.slides.map((src) => ({ src, alt: this.name }));
+    return ScreenFrame(
+      {
+        title: this.name,
+        cart: { badge: this.badge, onTap: () => this.goToCart() },
+        refresh: (r) => this.doRefresh(r),
+        contentClass: 'item-page',
+      },
+      !this.loaded
+        ? nothing
+        : html`${images.length ? html`<image-slides class="item-slides" .images=${images}></image-slides>` : nothing}
+        <h2 class="item-name"><b>${this.name}</b></h2>
+        <div class="item-sizes">
+          <div class="item-size-head"><span>Size</span><span>Price</span><span>Select Quantity</span></div>
+          ${this.sizes.map(
+            (s) => html`<div class="item-size-row">
+              <span class="size-name">${s.name}</span><span class="size-price">${s.price}</span>
+              ${addControl(s.control, {
+                add: () => this.changeButton(s.control),
+                plus: () => this.increment(s.control),
+                minus: () => this.decrement(s.control),
+              })}
+            </div>`,
+          )}
+        </div>
+        <div class="item-description">
+          <div class="item-description-label">Description:</div>
+          <p>${this.description}</p>
+        </div>`,
+    );
+  }
+}
+define('item-page', ItemPage);

@@ -1,0 +1,50 @@
+import { html } from 'lit';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { define } from '../../ui/define';
+import { records } from '../../services/reply';
+import { ProductListScreen } from '../../components/product-list';
+import { buildRows, productRow } from '../../components/product-row';
+import { openCart } from '../catalogue';
+
+/** The shop's discounted products, addable to the cart like a subcategory's. */
+export class OffersPage extends ProductListScreen {
+  override willEnter(): void {
+    // The app serves one shop; this screen is where its id is set again.
+    this.shpid = '1';
+    void this.ctx.session.write('shpid', '1');
+    this.custid = this.ctx.session.read('custid') ?? '';
+    this.load();
+  }
+
+  protected listRequest(): Promise<unknown> {
+    return this.ctx.api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
+  }
+
+  protected takeList(reply: unknown): void {
+    this.rows = buildRows(records(reply), 'featured', (v) => this.ctx.api.image(v));
+  }
+
+  goToCart(): void {
+    void openCart(this.ctx.nav);
+  }
+
+  override render() {
+    const handlers = {
+      toggle: (id: string) => this.toggle(id),
+      changeButton: this.changeButton.bind(this),
+      increment: this.increment.bind(this),
+      decrement: this.decrement.bind(this),
+    };
+    return ScreenFrame(
+      {
+        title: 'Offers',
+        cart: { badge: this.badge, onTap: () => this.goToCart() },
+        refresh: (r) => this.doRefresh(r),
+        contentClass: 'product-list',
+      },
+      html`<div class="note-card offers-head">Discounted Products</div>
+        ${(this.rows ?? []).map((row) => productRow(row, handlers))}`,
+    );
+  }
+}
+define('offers-page', OffersPage);
