@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { added, minus, plus, shownQuantity } from './add-control';
+import { buildRow, rememberStep, toggleRows, type ProductRow } from './product-row';
+
+const image = (v: unknown) => (typeof v === 'string' ? `http://shop.test${v}` : undefined);
+
+function subRecord(id: number, atc: boolean, sizes: { id: number; atc?: boolean; q?: unknown }[], discount: unknown = 5) {
+  return {
+    Pid: id,
+    Productname: `Product ${id}`,
+    Image: `/img/${id}.svg`,
+    Discount: discount,
+    Attribute: '500 g',
+    Price: 40,
+    Sid: sizes[0].id,
+    Atc: atc,
+    Sizes: sizes.map((s) => ({ Sizeid: s.id, SizeName: `${s.id} g`, Price: 40, Atc_Status: s.atc ?? false, Quantity: s.q ?? 0 })),
+  };
+}
+
+const controls = (row: ProductRow) => row.sizes.map((s) => [s.control.stepper, s.control.qty]);
+
+describe('building a product row from the server flags', () => {
+  it.each([
+    ['not in the cart', false, [{ id: 1 }, { id: 2 }], { defaultHidden: false, tableOpen: false }, [[false, 1], [false, 1]]],
+    [
+      'in the cart: steppers with the cart quantities, add buttons elsewhere',
+      true,
+      [{ id: 1, atc: true, q: 3 }, { id: 2 }],
+      { defaultHidden: true, tableOpen: true },
+      [[true, 3], [false, 1]],
+    ],
+    [
+      'a size flag without the product flag is not shown',
+      false,
+      [{ id: 1, atc: true, q: 3 }],
+      { defaultHidden: false, tableOpen: false },
+      [[false, 1]],
+    ],
+    ['a cart quantity that is no whole number above 0 shows 1', true, [{ id: 1, atc: true, q: 'x' }], { tableOpen: true }, [[true, 1]]],
+  ])('%s', (_label, atc, sizes, shape, expected) => {
+    const row = buildRow(subRecord(9, atc, sizes), 'subcategory', image);
+    expect(row).toMatchObject({ ...shape, productId: '9', main: { sizeId: String(sizes[0].id), stepper: false, qty: 1 } });
+    expect(controls(row)).toEqual(expected);
+  });
+
+  it.each([
+    ['subcategory, saving null', 'subcategory', { Discount: null }, undefined],
+    ['subcategory, saving missing', 'subcategory', {}, undefined],
+    ['subcategory, saving 0', 'subcategory', { Discount: 0 }, '0'],
+    ['offers, saving null', 'featured', { Discount_Price: null }, ''],
+    ['offers, saving 12', 'featured', { Discount_Price: 12 }, '12'],
+  ] as const)('saving badge: %s', (_label, form, rec, saving) => {
+    expect(buildRow({ Sid: 1, Sizes: [], ...rec }, form, image).saving).toBe(saving);
+  });
+
+  it('reads the offers form with its own field names', () => {
+    const row = buildRow(
+      { Product_Id: 4, Name: 'Ghee', Image_Path: '/g.svg', Discount_Price: 10, Attribute: '1 L', MRP: 500, Sid: 8, Atc: false, Sizes: [] },
+      'featured',
+      image,
+    );
+    expect(row).toMatchObject({ productId: '4', name: 'Ghee', image: 'http://shop.test/g.svg', price: '500', main: { sizeId: '8' } });
+  });
+});
+
+describe('add control steps', () => {
+  it.each([
+    [1, 2, undefined],
+    [2, 3, 1],
+    [99, 100, 98],
+  ])('at %i plus gives %i, minus gives %s', (qty, up, down) => {
+    expect(plus(qty)).toBe(up);
+    expect(minus(qty)).toBe(down);
+  });
+
+  it('the add button switches to the stepper at 1', () => {
+    expect(added({ sizeId: '3', stepper: false, qty: 5 })).toEqual({ sizeId: '3', stepper: true, qty: 1 });
+  });
+
+  it.each([
+    [4, 4],
+    ['7', 7],
+    [0, 1],
+    [null, 1],
+    [2.7, 2],
+  ])('server quantity %s shows as %i', (value, shown) => {
+    expect(shownQuantity(value)).toBe(shown);
+  });
+});
+
+describe('toggle', () => {
+  const rows = () => [
+    buildRow(subRecord(1, false, [{ id: 11 }, { id: 12 }]), 'subcategory', image),
+    buildRow(subRecord(2, false, [{ id: 21 }, { id: 22 }]), 'subcategory', image),
+    buildRow(subRecord(3, true, [{ id: 31, atc: true, q: 2 }, { id: 32 }]), 'subcategory', image),
+  ];
+  const shape = (list: ProductRow[]) => list.map((r) => [r.defaultHidden, r.tableOpen]);
+
+  it('opens one table, folds the others not in the cart, leaves cart products open', () => {
+    let list = toggleRows(rows(), '1', undefined, '0');
+    expect(shape(list)).toEqual([[true, true], [false, false], [true, true]]);
+    list = toggleRows(list, '2', undefined, '0');
+    expect(shape(list)).toEqual([[false, false], [true, true], [true, true]]);
+    list = toggleRows(list, '3', undefined, '0');
+    expect(shape(list)).toEqual([[false, false], [false, false], [true, true]]);
+  });
+
+  it.each([
+    ['badge above 0: the remembered size shows its quantity', '1', [[false, 1], [true, 4]]],
+    ['badge 0: nothing restored', '0', [[false, 1], [false, 1]]],
+    ['no badge yet: nothing restored', undefined, [[false, 1], [false, 1]]],
+  ])('%s', (_label, badge, expected) => {
+    const list = toggleRows(rows(), '1', { productId: '1', sizeId: '12', qty: 4 }, badge);
+    expect(controls(list[0])).toEqual(expected);
+    expect(controls(list[1])).toEqual([[false, 1], [false, 1]]);
+  });
+
+  it('restores the remembered size in its own product even when another table opens', () => {
+    const list = toggleRows(rows(), '2', { productId: '1', sizeId: '11', qty: 2 }, '1');
+    expect(controls(list[0])).toEqual([[true, 2], [false, 1]]);
+    expect(list[0].tableOpen).toBe(false);
+  });
+});
+
+describe('remembered size after a step', () => {
+  const remembered = { productId: '1', sizeId: '11', qty: 1 };
+  it.each([
+    ['the remembered size itself', '1', '11', { productId: '1', sizeId: '11', qty: 5 }],
+    ['another size of the product', '1', '12', remembered],
+    ['the same size id in another product', '2', '11', remembered],
+  ])('%s', (_label, productId, sizeId, expected) => {
+    expect(rememberStep(remembered, productId, sizeId, 5)).toEqual(expected);
+  });
+
+  it('nothing remembered stays nothing', () => {
+    expect(rememberStep(undefined, '1', '11', 3)).toBeUndefined();
+  });
+});

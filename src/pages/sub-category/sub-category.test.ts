@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
+import { SubCategory } from './sub-category';
+
+const URL = 'http://shop.test/api/';
+const LIST = `${URL}GetAllProductsbysubid?Cid=14&Sid=1&uid=7`;
+const BADGE = `${URL}GetAddToCartProductCount?shopid=1&Custid=7`;
+const badge = (n: number) => ({ Result: [{ Count: n }] });
+
+function product(id: number, atc = false, discount: unknown = 5) {
+  return {
+    Pid: id,
+    Productname: `Product ${id}`,
+    Image: `/img/products/${id}.svg`,
+    Discount: discount,
+    Attribute: '500 g',
+    Price: 40,
+    Sid: id * 10 + 1,
+    Atc: atc,
+    Sizes: [
+      { Sizeid: id * 10 + 1, SizeName: '500 g', Price: 40, Atc_Status: atc, Quantity: atc ? 3 : 0 },
+      { Sizeid: id * 10 + 2, SizeName: '1 kg', Price: 75, Atc_Status: false, Quantity: 0 },
+    ],
+  };
+}
+const list = (...products: unknown[]) => ({ Result: products, SubCat_Name: 'Leafy greens' });
+
+let h: Harness;
+let screen: SubCategory;
+
+async function loaded(reply = list(product(1), product(2)), count = 1) {
+  h.api.answer('GetAllProductsbysubid', reply);
+  await settle();
+  h.api.answer('GetAddToCartProductCount', badge(count));
+  await settle();
+  await screen.updateComplete;
+}
+
+const urls = () => h.api.sent.map((r) => r.url);
+const row = (i: number) => screen.querySelectorAll<HTMLElement>('.product-card')[i];
+
+beforeEach(async () => {
+  h = await harness();
+  screen = await show(new SubCategory(), { id: '14' });
+});
+afterEach(() => screen.remove());
+
+describe('SubCategory loading', () => {
+  it('asks the list, then the badge; title and rows from the reply; the indicator goes', async () => {
+    expect(urls()).toEqual([LIST]);
+    expect(h.overlays.showing.map((b) => b.text)).toEqual(['Please wait...']);
+    expect(screen.pageTitle).toBe('');
+    await loaded();
+    expect(urls()).toEqual([LIST, BADGE]);
+    expect(screen.pageTitle).toBe('Leafy greens');
+    expect(screen.querySelector('ion-title')?.textContent).toBe('Leafy greens');
+    expect(screen.badge).toBe('1');
+    expect(screen.querySelectorAll('.product-card')).toHaveLength(2);
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list shows the note', list(), 1],
+    ['before the reply nothing shows', undefined, 0],
+  ])('%s', async (_label, reply, notes) => {
+    if (reply) await loaded(reply);
+    await screen.updateComplete;
+    expect([...screen.querySelectorAll('.note-card')].map((n) => n.textContent)).toEqual(
+      notes ? ['No items Found..'] : [],
+    );
+  });
+
+  it('shows the saving badge only when "Discount" is not null', async () => {
+    await loaded(list(product(1, false, 12), product(2, false, null)));
+    expect(row(0).querySelector('.save-badge')?.textContent).toBe('₹ 12');
+    expect(row(1).querySelector('.save-badge')).toBeNull();
+  });
+
+  it('draws a product in the cart without its default row and with its cart quantity', async () => {
+    await loaded(list(product(1, true)));
+    expect(row(0).querySelector('.default-row')).toBeNull();
+    const sizes = row(0).querySelectorAll('.size-row');
+    expect((sizes[0].querySelector('.step-qty') as HTMLInputElement).value).toBe('3');
+    expect(sizes[1].querySelector('.add-button')?.textContent).toBe('Add to cart');
+  });
+
+  it('reloads on every showing and rebuilds the rows from the server flags; the remembered size stays', async () => {
+    await loaded();
+    screen.changeButton(screen.rows![0].main, '1');
+    screen.toggle('2');
+    h.api.reset();
+    screen.willEnter();
+    await loaded(list(product(1, true), product(2)));
+    expect(urls()).toEqual([LIST, BADGE]);
+    expect(screen.rows!.map((r) => [r.defaultHidden, r.tableOpen])).toEqual([[true, true], [false, false]]);
+    expect(screen.remembered).toEqual({ productId: '1', sizeId: '11', qty: 1 });
+  });
+
+  it('keeps what it showed when the list fails: "Oops!", no badge, indicator gone', async () => {
+    await loaded();
+    h.api.reset();
+    screen.willEnter();
+    h.api.fail('GetAllProductsbysubid');
+    await settle();
+    expect(h.log).toEqual(['Oops!']);
+    expect(urls()).toEqual([LIST]);
+    expect(screen.rows).toHaveLength(2);
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it('a failed badge after the list is not reported and closes the indicator', async () => {
+    h.api.answer('GetAllProductsbysubid', list(product(1)));
+    await settle();
+    h.api.fail('GetAddToCartProductCount');
+    await settle();
+    expect(h.log).toEqual([]);
+    expect(screen.badge).toBeUndefined();
+    expect(h.overlays.showing).toEqual([]);
+  });
+});
+
+describe('SubCategory pull-to-refresh', () => {
+  it.each([
+    ['success', (x: Harness) => x.api.answer('GetAddToCartProductCount', badge(4)), [] as string[]],
+    ['list failure', (x: Harness) => x.api.fail('GetAllProductsbysubid'), ['Oops!']],
+  ])('%s: same requests without an indicator, the gesture always ends', async (label, finish, log) => {
+    await loaded();
+    h.api.reset();
+    const refresher = new FakeRefresher();
+    screen.doRefresh(refresher);
+    if (label === 'success') {
+      h.api.answer('GetAllProductsbysubid', list(product(1)));
+      await settle();
+    }
+    finish(h);
+    await settle();
+    expect(urls()).toEqual(label === 'success' ? [LIST, BADGE] : [LIST]);
+    expect(h.overlays.busies).toHaveLength(1);
+    expect(refresher.completed).toBe(1);
+    expect(h.log).toEqual(log);
+  });
+});
+
+describe('SubCategory add-to-cart', () => {
+  const add = (q: number, size: number, pid = 1) =>
+    `${URL}AddToCart?shopid=1&cid=7&Productid=${pid}&Quantity=${q}&size=${size}`;
+
+  beforeEach(() => loaded());
+
+  it('"Add to cart" sends 1, plus 2 and 3, minus 2; minus at 1 sends nothing', async () => {
+    const c = screen.rows![0].main;
+    screen.decrement(c, '1');
+    screen.changeButton(c, '1');
+    screen.decrement(c, '1');
+    screen.increment(c, '1');
+    screen.increment(c, '1');
+    screen.decrement(c, '1');
+    expect(urls().slice(2)).toEqual([add(1, 11), add(2, 11), add(3, 11), add(2, 11)]);
+    await screen.updateComplete;
+    expect((row(0).querySelector('.default-row .step-qty') as HTMLInputElement).value).toBe('2');
+  });
+
+  it('each answer is followed by its badge, then the toast at the top for 1000 ms', async () => {
+    screen.changeButton(screen.rows![0].main, '1');
+    expect(h.overlays.showing).toHaveLength(1);
+    h.api.answer('AddToCart', { Result: [{ Status: 'Added' }] });
+    await settle();
+    expect(urls().at(-1)).toBe(BADGE);
+    expect(h.overlays.toasts).toEqual([]);
+    h.api.answer('GetAddToCartProductCount', badge(2));
+    await settle();
+    expect(screen.badge).toBe('2');
+    expect(h.overlays.toasts).toEqual([{ text: '1 Quantity aadded to cart', durationMs: 1000, position: 'top' }]);
+    expect(h.overlays.showing).toEqual([]);
+  });
+
+  it('three quick plus taps send 2, 3, 4 at once; each gets its own badge and toast', async () => {
+    const c = screen.rows![1].main;
+    screen.changeButton(c, '2');
+    h.api.answer('AddToCart', {});
+    await settle();
+    h.api.answer('GetAddToCartProductCount', badge(1));
+    await settle();
+    h.api.reset();
+    h.overlays.toasts.length = 0;
+    screen.increment(c, '2');
+    screen.increment(c, '2');
+    screen.increment(c, '2');
+    expect(urls()).toEqual([add(2, 21, 2), add(3, 21, 2), add(4, 21, 2)]);
+    expect(h.overlays.showing).toHaveLength(3);
+    for (const r of h.api.sent.slice()) r.answer({});
+    await settle();
+    expect(h.api.endpoints.slice(3)).toEqual(Array(3).fill('GetAddToCartProductCount'));
+    for (const r of h.api.sent.slice(3)) r.answer(badge(2));
+    await settle();
+    expect(h.overlays.toasts.map((t) => t.text)).toEqual([
+      '2 Quantity aadded to cart',
+      '3 Quantity aadded to cart',
+      '4 Quantity aadded to cart',
+    ]);
+    expect(h.overlays.showing).toEqual([]);
+    expect(h.log).toEqual([]);
+  });
+
+  it.each([
+    ['AddToCart fails: "Oops!", no badge, no toast', 'AddToCart', ['Oops!']],
+    ['badge fails: not reported, no toast', 'GetAddToCartProductCount', []],
+  ])('%s; the field keeps its quantity and the indicator goes', async (_label, failing, log) => {
+    const c = screen.rows![0].main;
+    screen.changeButton(c, '1');
+    screen.increment(c, '1');
+    for (const r of h.api.sent.filter((x) => x.endpoint === 'AddToCart')) {
+      if (failing === 'AddToCart') r.fail();
+      else r.answer({});
+    }
+    await settle();
+    if (failing !== 'AddToCart') for (const r of h.api.sent.filter((x) => !x.settled)) r.fail();
+    await settle();
+    expect(h.log).toEqual([...log, ...log]);
+    expect(h.overlays.toasts).toEqual([]);
+    expect(c).toMatchObject({ stepper: true, qty: 2 });
+    expect(h.overlays.showing).toEqual([]);
+    expect(screen.badge).toBe('1');
+  });
+});
+
+describe('SubCategory size tables and the remembered size', () => {
+  beforeEach(() => loaded(list(product(1), product(2)), 0));
+
+  it('after an add through the default row, opening the table shows the quantity on the default size', async () => {
+    const c = screen.rows![0].main;
+    screen.changeButton(c, '1');
+    screen.increment(c, '1');
+    for (const r of h.api.sent.filter((x) => x.endpoint === 'AddToCart')) r.answer({});
+    await settle();
+    for (const r of h.api.sent.filter((x) => !x.settled)) r.answer(badge(1));
+    await settle();
+    screen.toggle('1');
+    await screen.updateComplete;
+    expect(row(0).querySelector('.default-row')).toBeNull();
+    const sizes = row(0).querySelectorAll('.size-row');
+    expect((sizes[0].querySelector('.step-qty') as HTMLInputElement).value).toBe('2');
+    expect(sizes[1].querySelector('.add-button')).not.toBeNull();
+    // Opening another product folds this one back to its default row.
+    screen.toggle('2');
+    await screen.updateComplete;
+    expect(row(0).querySelector('.size-table')).toBeNull();
+    expect(row(0).querySelector('.default-row')).not.toBeNull();
+    expect(row(1).querySelector('.size-table')).not.toBeNull();
+  });
+
+  it('with a badge of 0 the remembered size is not restored', async () => {
+    screen.changeButton(screen.rows![0].main, '1');
+    screen.toggle('1');
+    expect(screen.rows![0].sizes[0].control).toMatchObject({ stepper: false, qty: 1 });
+  });
+
+  it('the attribute button and a size row control run the handlers with their size ids', async () => {
+    (row(0).querySelector('.attribute-button') as HTMLElement).click();
+    await screen.updateComplete;
+    (row(0).querySelectorAll('.size-row .add-button')[1] as HTMLElement).click();
+    expect(urls().at(-1)).toBe(`${URL}AddToCart?shopid=1&cid=7&Productid=1&Quantity=1&size=12`);
+  });
+});
+
+describe('SubCategory navigation', () => {
+  it('the product opens its detail with its id; the cart button opens the cart', async () => {
+    await loaded();
+    (row(1).querySelector('.product-open') as HTMLElement).click();
+    await vi.waitFor(() => expect(h.nav.calls.map((c) => [c.screen?.name, c.args])).toEqual([['ItemPage', { id: '2' }]]));
+    screen.goToCart();
+    await vi.waitFor(() => expect(h.nav.calls.at(-1)?.screen?.name).toBe('CartPage'));
+  });
+
+  it('renders server text as text', async () => {
+    await loaded(list({ ...product(1), Productname: '<b>x</b>', Image: 'javascript:alert(1)' }));
+    expect(row(0).querySelector('.product-name')?.textContent).toBe('<b>x</b>');
+    expect(row(0).querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg/);
+  });
+});
