@@ -13,8 +13,14 @@ export class IonicOverlays implements Overlays {
     const shown = loadingController
       .create({ message: text, duration: lifetimeMs, spinner: 'crescent', cssClass: 'busy-indicator' })
       .then(async (el) => {
-        // A reply can beat the animation in: then never show it at all.
-        if (!hidden) await el.present();
+        // A reply can beat the animation in: then never show it at all. An
+        // overlay that was never presented ignores dismiss() and would stay in
+        // the page, one more hidden element per quick load: remove it instead.
+        if (hidden) {
+          el.remove();
+          return el;
+        }
+        await el.present();
         if (hidden) await el.dismiss();
         return el;
       });
