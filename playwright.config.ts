@@ -18,6 +18,8 @@ const port = Number(process.env.E2E_PORT ?? 8231);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Its own folder: the run empties it, and test-results/ also holds the other suites' results.
+  outputDir: 'test-results/e2e-artifacts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
