@@ -73,7 +73,7 @@ if (existsSync(listBench)) {
   };
   if (typeof mod.benchList === 'function') {
     const { drawMs, tapMs } = await mod.benchList();
-    console.log('Product list (200 products):');
+    console.log('Product list (200 products × 4 sizes):');
     console.log(`  draw ${drawMs.toFixed(1)} ms, tap to new quantity ${tapMs.toFixed(1)} ms`);
   } else {
     console.log('Product list: scripts/bench-list.ts exports no benchList(), skipped.');
