@@ -16,8 +16,12 @@ describe('sign-in by OTP', () => {
     expect(t.sent[0].mobile).toBe('9876543210');
     expect(t.sent[0].text).toContain(String(r.body));
     // Only a salted hash of the code is kept.
+    // Compared field by field: four random digits can turn up inside the
+    // mobile number, the salt or the hash by chance.
     const stored = t.db.prepare('SELECT * FROM otps').all() as Record<string, unknown>[];
-    expect(JSON.stringify(stored)).not.toContain(String(r.body));
+    expect(stored).toHaveLength(1);
+    for (const value of Object.values(stored[0])) expect(String(value)).not.toBe(String(r.body));
+    expect(Object.keys(stored[0]).sort()).toEqual(['code_hash', 'expires_at', 'mobile', 'salt']);
   });
 
   it.each(['98765', '98765432101', '98765abcde', '', ' 9876543210', '+919876543210'])(
