@@ -30,7 +30,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath() },
-    trace: 'retain-on-failure',
+    // Traces hold the sign-in replies: keep them only on a developer's machine.
+    trace: process.env.CI ? 'off' : 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

@@ -1,33 +1,7 @@
-import type { PropertyDeclarations } from 'lit';
-import { Screen } from '../ui/screen';
-import { first, text } from '../services/reply';
+import { BadgeScreen } from '../ui/badge-screen';
 
-/**
- * What the catalogue and cart screens share: the customer and shop ids they
- * send, and the cart badge behind the header's cart button.
- */
-export abstract class CatalogueScreen extends Screen {
-  static override properties: PropertyDeclarations = { badge: { state: true } };
-  custid = '';
-  shpid = '';
-  /** Undefined until the first badge reply: the button then shows no count. */
-  badge: string | undefined;
-
-  protected readIds(): void {
-    this.custid = this.ctx.session.read('custid') ?? '';
-    this.shpid = this.ctx.session.read('shpid') ?? '';
-  }
-
-  /**
-   * Reads the cart badge. Most sites ignore its failure; `report` is for the
-   * few that log it. A reply without a record leaves the badge as it was.
-   */
-  protected async readBadge(report = false): Promise<void> {
-    const request = this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid });
-    const record = first(await (report ? this.reported(request) : this.unreported(request)));
-    this.badge = text(record['Count']);
-  }
-
+/** The catalogue and cart screens: a badge screen that also puts sizes into the cart. */
+export abstract class CatalogueScreen extends BadgeScreen {
   /**
    * Puts q of a size into the cart (q is the whole quantity the cart is to
    * hold), re-reads the badge and confirms with a toast. Every tap runs its
@@ -54,7 +28,4 @@ export abstract class CatalogueScreen extends Screen {
       () => busy.hide(),
     );
   }
-
-  /** The header's cart button. */
-  abstract goToCart(): void;
 }

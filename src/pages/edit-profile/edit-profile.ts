@@ -1,7 +1,8 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { Screen, type Refresher } from '../../ui/screen';
+import type { Refresher } from '../../ui/screen';
+import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
@@ -9,17 +10,13 @@ import { openCart } from '../catalogue';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
-export class EditProfilePage extends Screen {
-  static override properties = { Name: { state: true }, Email: { state: true }, badge: { state: true } };
-  custid = '';
-  shpid = '';
+export class EditProfilePage extends BadgeScreen {
+  static override properties = { ...BadgeScreen.properties, Name: { state: true }, Email: { state: true } };
   Name = '';
   Email = '';
-  badge: string | undefined;
 
   override willEnter(): void {
-    this.custid = this.ctx.session.read('custid') ?? '';
-    this.shpid = this.ctx.session.read('shpid') ?? '';
+    this.readIds();
     const busy = this.busy();
     void this.run(() => this.loadProfile(), () => busy.hide());
   }
@@ -34,10 +31,7 @@ export class EditProfilePage extends Screen {
     const record = first(await this.reported(api.get('CustomerGetProfile', { CustId: this.custid })));
     this.Name = text(record['Name']);
     this.Email = text(record['EmailId']);
-    const count = first(
-      await this.unreported(api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid })),
-    );
-    this.badge = text(count['Count']);
+    await this.readBadge();
   }
 
   goToCart(): void {

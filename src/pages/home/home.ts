@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { leafOutline } from 'ionicons/icons';
-import { Screen, SharedBusy, type Refresher } from '../../ui/screen';
+import { SharedBusy, type Refresher } from '../../ui/screen';
+import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, records, text, type Rec } from '../../services/reply';
@@ -12,8 +13,9 @@ import { openCart, openCategory, openItem } from '../catalogue';
 /** Tells the shell the shop's name for the menu heading. */
 export const SHOP_NAME_EVENT = 'shop-name';
 
-export class HomePage extends Screen {
+export class HomePage extends BadgeScreen {
   static override properties = {
+    ...BadgeScreen.properties,
     shopName: { state: true },
     shopImage: { state: true },
     offers: { state: true },
@@ -21,10 +23,7 @@ export class HomePage extends Screen {
     slides: { state: true },
     categories: { state: true },
     categoryCount: { state: true },
-    badge: { state: true },
   };
-  custid = '';
-  shpid = '';
   profileName: unknown;
   profileEmail: unknown;
   shopName = '';
@@ -34,7 +33,6 @@ export class HomePage extends Screen {
   slides: Rec[] = [];
   categories: Rec[] = [];
   categoryCount = 0;
-  badge: string | undefined;
 
   override willEnter(): void {
     this.load();
@@ -42,9 +40,8 @@ export class HomePage extends Screen {
 
   /** The full load with the profile check, each time the screen shows. */
   load(): void {
-    const { api, session } = this.ctx;
-    this.custid = session.read('custid') ?? '';
-    this.shpid = session.read('shpid') ?? '';
+    const { api } = this.ctx;
+    this.readIds();
     // Two chains end in a badge read; whichever gets there first hides it.
     const busy = new SharedBusy(this.busy(), 2);
     const profile = api.get('CustomerGetProfile', { CustId: this.custid });
@@ -100,13 +97,6 @@ export class HomePage extends Screen {
       },
       () => refresher.complete(),
     );
-  }
-
-  private async readBadge(): Promise<void> {
-    const record = first(
-      await this.unreported(this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid })),
-    );
-    this.badge = text(record['Count']);
   }
 
   private setShop(reply: unknown): void {

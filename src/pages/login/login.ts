@@ -1,9 +1,8 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { signInForm } from './sign-in-form';
 import { OtpPage } from '../otp/otp';
 
 export class LoginPage extends Screen {
@@ -36,29 +35,16 @@ export class LoginPage extends Screen {
   override render() {
     return ScreenFrame(
       { title: 'Login', contentClass: 'sign-in-form' },
-      html`<form
-        @submit=${(e: Event) => {
-          e.preventDefault();
-          this.login();
-        }}
-      >
-        <ion-list lines="full">
-          <ion-item>
-            <ion-input
-              name="mobile"
-              type="tel"
-              inputmode="numeric"
-              autocomplete="tel"
-              placeholder="Phone number"
-              .value=${live(this.mobile)}
-              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.mobile = e.detail.value ?? '')}
-            ></ion-input>
-          </ion-item>
-        </ion-list>
-        <ion-button expand="block" type="submit" class="login-button" ?disabled=${this.buttonDisabled}
-          >LOGIN</ion-button
-        >
-      </form>`,
+      signInForm({
+        name: 'mobile',
+        type: 'tel',
+        autocomplete: 'tel',
+        placeholder: 'Phone number',
+        value: this.mobile,
+        disabled: this.buttonDisabled,
+        onInput: (v) => (this.mobile = v),
+        onSubmit: () => this.login(),
+      }),
     );
   }
 }

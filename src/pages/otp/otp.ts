@@ -1,9 +1,8 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { signInForm } from '../login/sign-in-form';
 import { HomePage } from '../home/home';
 import { otpMatches } from './otp-match';
 
@@ -41,28 +40,16 @@ export class OtpPage extends Screen {
   override render() {
     return ScreenFrame(
       { title: 'Login', contentClass: 'sign-in-form' },
-      html`<form
-        @submit=${(e: Event) => {
-          e.preventDefault();
-          void this.OTP();
-        }}
-      >
-        <ion-list lines="full">
-          <ion-item>
-            <ion-input
-              name="otp"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              placeholder="Enter OTP number"
-              .value=${live(this.typed)}
-              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.typed = e.detail.value ?? '')}
-            ></ion-input>
-          </ion-item>
-        </ion-list>
-        <ion-button expand="block" type="submit" class="login-button" ?disabled=${this.buttonDisabled}
-          >LOGIN</ion-button
-        >
-      </form>`,
+      signInForm({
+        name: 'otp',
+        type: 'text',
+        autocomplete: 'one-time-code',
+        placeholder: 'Enter OTP number',
+        value: this.typed,
+        disabled: this.buttonDisabled,
+        onInput: (v) => (this.typed = v),
+        onSubmit: () => void this.OTP(),
+      }),
     );
   }
 }
