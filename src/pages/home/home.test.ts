@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
-import { HomePage } from './home';
+import { HomePage, imageField } from './home';
 
 const badge = (n: number) => ({ Result: [{ Count: n }] });
 const profile = (rec: Record<string, unknown>) => ({ Result: [rec] });
@@ -136,5 +136,16 @@ describe('HomePage pull-to-refresh', () => {
     h.api.latest('GetFeaturedProducts').fail();
     await settle();
     expect(refresher.completed).toBeGreaterThan(0);
+  });
+});
+
+describe('offer and slide pictures', () => {
+  it.each([
+    [{ Image: '/img/a.svg', Title: 'x' }, '/img/a.svg'],
+    [{ Offer_Id: 1, OfferImg: 'https://cdn.shop/o1.jpg' }, 'https://cdn.shop/o1.jpg'],
+    [{ id: 2, file: 'banners/b.png' }, 'banners/b.png'],
+    [{ id: 3, Title: 'No picture here' }, undefined],
+  ])('%j → %s', (rec, expected) => {
+    expect(imageField(rec)).toBe(expected);
   });
 });

@@ -10,6 +10,19 @@ import '../../components/image-slides';
 import { openEditProfile } from '../edit-profile/open';
 import { openCart, openCategory, openItem } from '../catalogue';
 
+const IMAGE_KEYS = ['Image', 'image', 'ImageUrl', 'Image_Path', 'ImagePath', 'OfferImage', 'SliderImage', 'sr', 'Url'];
+const LOOKS_LIKE_IMAGE = /^(https?:\/\/|\/)|\.(png|jpe?g|gif|webp|svg|avif)(\?|#|$)/i;
+
+/**
+ * The picture of an offer or slide record. Only the layout reads these
+ * records, and shops name the field differently, so take the usual names
+ * first and otherwise the first text that looks like an image address.
+ */
+export function imageField(rec: Rec): unknown {
+  for (const key of IMAGE_KEYS) if (typeof rec[key] === 'string' && rec[key] !== '') return rec[key];
+  return Object.values(rec).find((v) => typeof v === 'string' && LOOKS_LIKE_IMAGE.test(v));
+}
+
 /** Tells the shell the shop's name for the menu heading. */
 export const SHOP_NAME_EVENT = 'shop-name';
 
@@ -127,7 +140,7 @@ export class HomePage extends BadgeScreen {
 
   private renderSlides() {
     if (this.slides.length === 0) return nothing;
-    const images = this.slides.map((s) => ({ src: this.ctx.api.image(s['Image']), alt: text(s['Title']) }));
+    const images = this.slides.map((s) => ({ src: this.ctx.api.image(imageField(s)), alt: text(s['Title']) }));
     return html`<image-slides class="home-slides" .images=${images} autoplay="5000"></image-slides>`;
   }
 
@@ -137,7 +150,7 @@ export class HomePage extends BadgeScreen {
       <h2 class="section-title">Today's offers</h2>
       <div class="offer-strip">
         ${this.offers.map(
-          (o) => html`<div class="offer-card">${picture(this.ctx.api.image(o['Image']), text(o['Title']))}</div>`,
+          (o) => html`<div class="offer-card">${picture(this.ctx.api.image(imageField(o)), text(o['Title']))}</div>`,
         )}
       </div>
     </section>`;
