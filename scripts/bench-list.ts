@@ -1,6 +1,7 @@
 // List speed of the product list: 200 products × 4 sizes drawn by the built
 // app in headless Chromium, with the shop's API stubbed in the page.
-//   drawMs: from the list reply's arrival to the rows painted
+//   firstMs: from the list request's reply to the first screenful painted
+//   drawMs: from the list request's reply to all 200 rows painted
 //   tapMs:  from a plus tap to its field showing the new quantity (median of 9)
 // Run alone with `npx tsx scripts/bench-list.ts` (builds the app when dist/ is missing).
 import { execSync } from 'node:child_process';
@@ -70,7 +71,7 @@ function serveDist(): Promise<{ server: Server; origin: string }> {
   );
 }
 
-export async function benchList(): Promise<{ drawMs: number; tapMs: number }> {
+export async function benchList(): Promise<{ firstMs: number; drawMs: number; tapMs: number }> {
   if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   const chunk = readdirSync(join(dist, 'assets')).find((f) => /^sub-category-.*\.js$/.test(f));
   if (!chunk) throw new Error('dist/ has no product list chunk: rebuild the app');
@@ -90,12 +91,18 @@ export async function benchList(): Promise<{ drawMs: number; tapMs: number }> {
       async ({ chunkUrl, body }) => {
         const frame = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()))));
         let replied = 0;
+        let release: () => void = () => undefined;
         const real = window.fetch.bind(window);
         window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
           const url = String(input);
           if (url.includes('/api/GetAllProductsbysubid')) {
-            replied = performance.now();
-            return Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+            // Held until the screen has slid in, so the figure is the list's own.
+            return new Promise<Response>((ok) => {
+              release = () => {
+                replied = performance.now();
+                ok(new Response(body, { headers: { 'content-type': 'application/json' } }));
+              };
+            });
           }
           if (url.includes('/api/')) return Promise.resolve(new Response('{"Result":[{"Count":1}]}'));
           return real(input, init);
@@ -106,6 +113,11 @@ export async function benchList(): Promise<{ drawMs: number; tapMs: number }> {
         el.args = { id: '1' };
         const nav = document.querySelector('ion-nav') as unknown as { push(e: HTMLElement): Promise<boolean> };
         await nav.push(el);
+        await frame();
+        release();
+        while (el.querySelectorAll('.product-card').length === 0) await new Promise((ok) => setTimeout(ok, 1));
+        await el.updateComplete;
+        const firstMs = (await frame()) - replied;
         while (el.querySelectorAll('.product-card').length < 200) await new Promise((ok) => setTimeout(ok, 1));
         await el.updateComplete;
         const drawn = await frame();
@@ -124,7 +136,7 @@ export async function benchList(): Promise<{ drawMs: number; tapMs: number }> {
           times.push((await frame()) - t0);
         }
         times.sort((a, b) => a - b);
-        return { drawMs, tapMs: times[4] };
+        return { firstMs, drawMs, tapMs: times[4] };
       },
       { chunkUrl: `${origin}/assets/${chunk}`, body: fixture },
     );
@@ -135,7 +147,7 @@ export async function benchList(): Promise<{ drawMs: number; tapMs: number }> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { drawMs, tapMs } = await benchList();
-  console.log(`product list, 200 products × 4 sizes: drawn ${drawMs.toFixed(1)} ms after the reply`);
+  const { firstMs, drawMs, tapMs } = await benchList();
+  console.log(`product list, 200 products × 4 sizes: first screenful ${firstMs.toFixed(1)} ms, all rows ${drawMs.toFixed(1)} ms after the reply`);
   console.log(`one stepper tap to its field updated: ${tapMs.toFixed(1)} ms`);
 }

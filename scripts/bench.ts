@@ -69,12 +69,14 @@ console.log(`  JS ${kb(allJsSize)} in ${allJs.length} files, CSS ${kb(allCssSize
 const listBench = join(root, 'scripts', 'bench-list.ts');
 if (existsSync(listBench)) {
   const mod = (await import(pathToFileURL(listBench).href)) as {
-    benchList?: () => Promise<{ drawMs: number; tapMs: number }>;
+    benchList?: () => Promise<{ firstMs?: number; drawMs: number; tapMs: number }>;
   };
   if (typeof mod.benchList === 'function') {
-    const { drawMs, tapMs } = await mod.benchList();
+    const { firstMs, drawMs, tapMs } = await mod.benchList();
     console.log('Product list (200 products × 4 sizes):');
-    console.log(`  draw ${drawMs.toFixed(1)} ms, tap to new quantity ${tapMs.toFixed(1)} ms`);
+    console.log(
+      `  first screenful ${firstMs?.toFixed(1) ?? '?'} ms, all rows ${drawMs.toFixed(1)} ms, tap to new quantity ${tapMs.toFixed(1)} ms`,
+    );
   } else {
     console.log('Product list: scripts/bench-list.ts exports no benchList(), skipped.');
   }

@@ -4,15 +4,24 @@ import { CatalogueScreen } from './catalogue-screen';
 import { added, minus, plus, type AddControl } from './add-control';
 import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered } from './product-row';
 
+const FIRST_ROWS = 12;
+const MORE_ROWS = 24;
+
 /**
  * The product lists' shared behaviour: loading with the badge after it, the
  * add controls, the size tables and the remembered size. The screens say
  * which request fills the list and how its reply is read.
  */
 export abstract class ProductListScreen extends CatalogueScreen {
-  static override properties: PropertyDeclarations = { rows: { state: true } };
+  static override properties: PropertyDeclarations = { rows: { state: true }, revealed: { state: true } };
   /** Undefined until the first list reply. */
   rows: ProductRow[] | undefined;
+  /**
+   * How many rows are drawn. A long list is drawn a screenful first and the
+   * rest over the next frames, so a big reply shows at once and stays smooth.
+   */
+  revealed = FIRST_ROWS;
+  private revealing = 0;
   /** The latest add on this screen; outlives reloads of the list. */
   remembered: Remembered | undefined;
 
@@ -29,7 +38,29 @@ export abstract class ProductListScreen extends CatalogueScreen {
 
   private async reload(): Promise<void> {
     this.takeList(await this.reported(this.listRequest()));
+    this.revealFromTop();
     await this.readBadge();
+  }
+
+  /** The rows to draw now. */
+  protected drawnRows(): ProductRow[] {
+    return (this.rows ?? []).slice(0, this.revealed);
+  }
+
+  private revealFromTop(): void {
+    cancelAnimationFrame(this.revealing);
+    this.revealed = FIRST_ROWS;
+    const more = () => {
+      if (!this.rows || this.revealed >= this.rows.length) return;
+      this.revealed += MORE_ROWS;
+      this.revealing = requestAnimationFrame(more);
+    };
+    this.revealing = requestAnimationFrame(more);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    cancelAnimationFrame(this.revealing);
   }
 
   doRefresh(refresher: Refresher): void {

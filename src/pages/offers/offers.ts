@@ -43,7 +43,7 @@ export class OffersPage extends ProductListScreen {
         contentClass: 'product-list',
       },
       html`<div class="note-card offers-head">Discounted Products</div>
-        ${(this.rows ?? []).map((row) => productRow(row, handlers))}`,
+        ${this.drawnRows().map((row) => productRow(row, handlers))}`,
     );
   }
 }

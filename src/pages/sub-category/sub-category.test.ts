@@ -278,3 +278,22 @@ describe('SubCategory navigation', () => {
     expect(row(0).querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg/);
   });
 });
+
+describe('SubCategory long lists', () => {
+  it('draws a screenful at once and the rest over the next frames, every row of the reply in the end', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => product(i + 1));
+    h.api.answer('GetAllProductsbysubid', list(...many));
+    // Only the reply's own handling, before any frame has come.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await screen.updateComplete;
+    const first = screen.querySelectorAll('.product-card').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(60);
+    await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(60));
+    expect(row(59).textContent).toContain('Product 60');
+    // A reload starts from the top again and still ends with every row.
+    screen.willEnter();
+    h.api.latest('GetAllProductsbysubid').answer(list(...many.slice(0, 30)));
+    await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(30));
+  });
+});

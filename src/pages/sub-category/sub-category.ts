@@ -59,7 +59,7 @@ export class SubCategory extends ProductListScreen {
         ? nothing
         : rows.length === 0
           ? html`<div class="note-card">No items Found..</div>`
-          : rows.map((row) => productRow(row, handlers)),
+          : this.drawnRows().map((row) => productRow(row, handlers)),
     );
   }
 }
