@@ -42,7 +42,7 @@ export class ImageSlides extends LitElement {
     img {
       width: 100%;
       height: 100%;
-      object-fit: cover;
+      object-fit: var(--slides-fit, cover);
       display: block;
     }
     .pager {
