@@ -49,9 +49,11 @@ describe('request form', () => {
       'https://shop.example/api/CustomerGetProfile?CustId=5',
       'https://shop.example/api/GetOfferImages',
     ]);
-    expect(inits[0]).toMatchObject({ method: 'GET', credentials: 'omit' });
-    expect(inits[0].headers).toBeUndefined();
-    expect(inits[0].body).toBeUndefined();
+    // Nothing else: a cache mode would make the browser add request headers.
+    expect(inits).toEqual([
+      { method: 'GET', credentials: 'omit' },
+      { method: 'GET', credentials: 'omit' },
+    ]);
   });
 });
 

@@ -63,7 +63,9 @@ export class ApiClient {
   /** Sends the request now (synchronously, so requests leave in call order). */
   get<E extends Endpoint>(endpoint: E, ...args: QueryArgs<E>): Promise<unknown> {
     const address = this.url(endpoint, ...args);
-    return this.fetcher(address, { method: 'GET', credentials: 'omit', cache: 'no-store' }).then(
+    // No cache mode either: the browser turns "no-store" into Pragma and
+    // Cache-Control request headers. Freshness is the server's to say.
+    return this.fetcher(address, { method: 'GET', credentials: 'omit' }).then(
       async (res) => {
         if (res.status < 200 || res.status > 299) throw new ApiFailure(endpoint, 'status', res.status);
         const body = await res.text().catch(() => {
