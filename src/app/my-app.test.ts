@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home';
+import { cartOutline, homeOutline, listOutline, logOut, personOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import type { Screen } from '../ui/screen';
 
@@ -40,10 +41,15 @@ describe('menu', () => {
     expect(h.nav.calls).toEqual([]);
   });
 
-  it('starts with Home and ends with Logout, with their icons', () => {
-    expect(app.pages[0].title).toBe('Home');
-    expect(app.pages.at(-1)?.title).toBe('Logout');
-    expect(app.pages.every((p) => p.icon.startsWith('data:image/svg+xml'))).toBe(true);
+  it('lists its entries in order, each with its icon', () => {
+    expect(app.pages.map((p) => [p.title, p.icon])).toEqual([
+      ['Home', homeOutline],
+      ['Offers', listOutline],
+      ['Categories', listOutline],
+      ['My Account', personOutline],
+      ['Cart', cartOutline],
+      ['Logout', logOut],
+    ]);
   });
 });
 

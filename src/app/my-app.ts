@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { cartOutline, homeOutline, listOutline, logOutOutline, personOutline } from 'ionicons/icons';
+import { cartOutline, homeOutline, listOutline, logOut, personOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav, type ScreenClass } from '../ui/nav';
@@ -40,7 +40,8 @@ export class MyApp extends LitElement {
     { title: 'Categories', icon: listOutline, load: loadCategories },
     { title: 'My Account', icon: personOutline, component: MyAccountPage },
     { title: 'Cart', icon: cartOutline, load: loadCart },
-    { title: 'Logout', icon: logOutOutline, component: Logout },
+    // The only entry whose icon is the filled one, not the outline.
+    { title: 'Logout', icon: logOut, component: Logout },
   ];
 
   protected override createRenderRoot(): HTMLElement {
