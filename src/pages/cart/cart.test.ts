@@ -72,6 +72,15 @@ describe('CartPage loading', () => {
     expect(h.overlays.showing).toHaveLength(1);
   });
 
+  it('reads the shop and customer ids again at every entry; refresh uses those of the last entry', async () => {
+    await loaded();
+    await h.session.write('custid', '8');
+    screen.willEnter();
+    const refresher = new FakeRefresher();
+    screen.doRefresh(refresher);
+    expect(h.api.sent.map((r) => r.url)).toEqual([`${URL}GetCart?shopid=1&cid=8`, `${URL}GetCart?shopid=1&cid=8`]);
+  });
+
   it('draws a card per line with every field', async () => {
     await loaded();
     const card = screen.querySelector('.cart-line') as HTMLElement;

@@ -263,6 +263,30 @@ describe('SubCategory size tables and the remembered size', () => {
   });
 });
 
+describe('SubCategory with values sent as text', () => {
+  it.each([
+    ['ids as numbers', 11, '11', false, 3],
+    ['ids as text', '11', 11, 'false', '3'],
+  ])('%s: flags, cart quantities and the remembered size still match', async (_label, sid, sizeid, atcOther, qty) => {
+    const rec = (pid: unknown, atc: unknown) => ({
+      Pid: pid,
+      Productname: 'P',
+      Sid: sid,
+      Atc: atc,
+      Sizes: [{ Sizeid: sizeid, SizeName: '500 g', Price: '40', Atc_Status: atc, Quantity: qty }],
+    });
+    await loaded(list(rec('1', atcOther), rec(2, 'true')));
+    expect(screen.rows!.map((r) => [r.productId, r.atc, r.sizes[0].control.stepper, r.sizes[0].control.qty])).toEqual([
+      ['1', false, false, 1],
+      ['2', true, true, 3],
+    ]);
+    screen.changeButton(screen.rows![0].main, '1');
+    screen.increment(screen.rows![0].main, '1');
+    screen.toggle('1');
+    expect(screen.rows![0].sizes[0].control).toMatchObject({ sizeId: '11', stepper: true, qty: 2 });
+  });
+});
+
 describe('SubCategory navigation', () => {
   it('the product opens its detail with its id; the cart button opens the cart', async () => {
     await loaded();
