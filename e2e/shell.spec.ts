@@ -137,6 +137,12 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   // It cannot be closed without choosing.
   await page.locator('ion-alert ion-backdrop').click({ force: true });
   await expect(logoutAlert).toBeVisible();
+  // Nor does the back button act behind it.
+  await pressBack(page);
+  // Give a pop the time it would take before looking.
+  await page.waitForTimeout(800);
+  await expect(logoutAlert).toBeVisible();
+  await expectStack(page, ['home-page', 'my-account-page', 'logout-page']);
   await answer(page, 'NO');
   await expectStack(page, ['home-page']);
   await notBusy(page);

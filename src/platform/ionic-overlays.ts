@@ -1,6 +1,22 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from './overlays';
 
+/** The toolkit's own priority for open overlays: above menus and the app's back handler. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+/**
+ * Keeps the back button from acting behind an alert that only a button may
+ * close: the toolkit gives such alerts no back handling of their own, so
+ * the app's handler would pop the screen (or ask to exit) under it. The
+ * press is swallowed until the alert has gone.
+ */
+export function holdBackWhileOpen(alert: EventTarget, doc: EventTarget = document): void {
+  const hold = (e: Event) =>
+    (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(OVERLAY_BACK_PRIORITY, () => {});
+  doc.addEventListener('ionBackButton', hold);
+  alert.addEventListener('ionAlertDidDismiss', () => doc.removeEventListener('ionBackButton', hold), { once: true });
+}
+
 /**
  * Overlays through the toolkit's controllers. `ready` resolves once the
  * overlay tags are defined: the controllers wait forever for undefined ones.
@@ -49,7 +65,10 @@ export class IonicOverlays implements Overlays {
           buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
         }),
       )
-      .then((a) => a.present());
+      .then((a) => {
+        if (options.dismissible === false) holdBackWhileOpen(a);
+        return a.present();
+      });
   }
 
   async messageBox(text: string): Promise<void> {
