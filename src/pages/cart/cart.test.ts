@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { CartPage } from './cart';
-import { checkoutNext } from './next-step';
+import { addressScreens } from '../address-screens';
 
 const URL = 'http://shop.test/api/';
 const CART = `${URL}GetCart?shopid=1&cid=7`;
@@ -38,7 +38,7 @@ beforeEach(async () => {
   screen = await show(new CartPage());
 });
 afterEach(() => {
-  checkoutNext.addressScreen = undefined;
+  addressScreens.selection = undefined;
   screen.remove();
 });
 
@@ -275,7 +275,7 @@ describe('CartPage header and footer', () => {
     await settle();
     expect(h.nav.calls).toEqual([]);
     class AddressStand extends HTMLElement {}
-    checkoutNext.addressScreen = async () => AddressStand;
+    addressScreens.selection = async () => AddressStand;
     screen.requestUpdate();
     await screen.updateComplete;
     expect(screen.querySelector('.proceed')?.hasAttribute('disabled')).toBe(false);

@@ -6,7 +6,7 @@ import { member, text, type Rec } from '../../services/reply';
 import { CatalogueScreen } from '../../components/catalogue-screen';
 import { minus, plus, shownQuantity, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
-import { checkoutNext } from './next-step';
+import { addressScreens } from '../address-screens';
 
 /**
  * The customer's cart as the server holds it. Every figure is the server's;
@@ -144,11 +144,11 @@ export class CartPage extends CatalogueScreen {
   }
 
   get canCheckout(): boolean {
-    return checkoutNext.addressScreen !== undefined;
+    return addressScreens.selection !== undefined;
   }
 
   checkout(): void {
-    const load = checkoutNext.addressScreen;
+    const load = addressScreens.selection;
     if (!load) return;
     void load().then((screen) => this.ctx.nav.push(screen));
   }

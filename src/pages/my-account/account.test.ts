@@ -3,6 +3,7 @@ import { FakeRefresher, harness, settle, show, type Harness } from '../../test-s
 import { MyAccountPage } from './my-account';
 import { EditProfilePage } from '../edit-profile/edit-profile';
 import { HomePage } from '../home/home';
+import { addressScreens } from '../address-screens';
 
 let h: Harness;
 const screens: HTMLElement[] = [];
@@ -60,6 +61,29 @@ describe('MyAccountPage', () => {
       ['setRoot', HomePage],
       ['push', EditProfilePage],
     ]));
+  });
+});
+
+describe('MyAccountPage "Change Address"', () => {
+  afterEach(() => {
+    addressScreens.book = undefined;
+  });
+
+  it('is disabled and does nothing until the address book exists, then opens it', async () => {
+    const account = await open(new MyAccountPage());
+    await account.updateComplete;
+    expect(account.querySelector('.change-address')?.hasAttribute('disabled')).toBe(true);
+    account.changeaddress();
+    await settle();
+    expect(h.nav.calls).toEqual([]);
+    class AddressBookStand extends HTMLElement {}
+    addressScreens.book = async () => AddressBookStand;
+    account.requestUpdate();
+    await account.updateComplete;
+    expect(account.querySelector('.change-address')?.hasAttribute('disabled')).toBe(false);
+    account.changeaddress();
+    await settle();
+    expect(h.nav.calls).toEqual([{ op: 'push', screen: AddressBookStand, args: undefined }]);
   });
 });
 

@@ -6,14 +6,13 @@ import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
 import { openEditProfile } from '../edit-profile/open';
 import { HomePage } from '../home/home';
+import { addressScreens } from '../address-screens';
 
 export class MyAccountPage extends Screen {
   static override properties = { Name: { state: true } };
   custid = '';
   Name: unknown = '';
   Email: unknown = '';
-  /** The address book screen, once the checkout screens provide it. */
-  protected addressBook: (new () => HTMLElement) | undefined;
 
   override willEnter(): void {
     this.custid = this.ctx.session.read('custid') ?? '';
@@ -38,7 +37,8 @@ export class MyAccountPage extends Screen {
   }
 
   changeaddress(): void {
-    if (this.addressBook) void this.ctx.nav.push(this.addressBook);
+    const load = addressScreens.book;
+    if (load) void load().then((screen) => this.ctx.nav.push(screen));
   }
 
   override render() {
@@ -62,7 +62,7 @@ export class MyAccountPage extends Screen {
           <ion-item
             button
             class="change-address"
-            ?disabled=${!this.addressBook}
+            ?disabled=${addressScreens.book === undefined}
             @click=${() => this.changeaddress()}
           >
             <ion-icon slot="start" .icon=${lockClosedOutline}></ion-icon>
