@@ -57,7 +57,8 @@ export function sizeControl(size: Rec): AddControl {
   return { sizeId: text(size['Sizeid']), stepper: inCart, qty: inCart ? shownQuantity(size['Quantity']) : 1 };
 }
 
-function sizeRows(value: unknown): SizeRow[] {
+/** The size rows of a product, each control as the server's flags say. */
+export function sizeRows(value: unknown): SizeRow[] {
   const list = Array.isArray(value) ? value : [];
   return list
     .filter((s): s is Rec => typeof s === 'object' && s !== null && !Array.isArray(s))

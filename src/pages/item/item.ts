@@ -2,18 +2,12 @@ import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
-import { first, records, text } from '../../services/reply';
+import { first, member, records, text } from '../../services/reply';
 import { CatalogueScreen } from '../../components/catalogue-screen';
 import { addControl, added, minus, plus, type AddControl } from '../../components/add-control';
-import { sizeControl } from '../../components/product-row';
+import { sizeRows, type SizeRow } from '../../components/product-row';
 import '../../components/image-slides';
 import { openCart } from '../catalogue';
-
-interface ItemSize {
-  name: string;
-  price: string;
-  control: AddControl;
-}
 
 /** One product: its pictures, its sizes with their add controls, its description. */
 export class ItemPage extends CatalogueScreen {
@@ -32,7 +26,7 @@ export class ItemPage extends CatalogueScreen {
   description = '';
   /** The product id as the server returns it: the one the cart gets. */
   productId = '';
-  sizes: ItemSize[] = [];
+  sizes: SizeRow[] = [];
 
   override created(): void {
     this.itemId = this.arg('id');
@@ -56,11 +50,7 @@ export class ItemPage extends CatalogueScreen {
     this.description = text(product['Description']);
     this.productId = text(product['Product_Id']);
     // Controls are rebuilt from the server's flags every time the sizes arrive.
-    this.sizes = records(reply, 'Size').map((s) => ({
-      name: text(s['SizeName']),
-      price: text(s['Price']),
-      control: sizeControl(s),
-    }));
+    this.sizes = sizeRows(member(reply, 'Size'));
     this.loaded = true;
     await this.readBadge();
   }
