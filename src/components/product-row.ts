@@ -52,7 +52,7 @@ export function flag(value: unknown): boolean {
 }
 
 /** A size's control as the server's flags say: in the cart shows its quantity. */
-export function sizeControl(size: Rec): AddControl {
+function sizeControl(size: Rec): AddControl {
   const inCart = flag(size['Atc_Status']);
   return { sizeId: text(size['Sizeid']), stepper: inCart, qty: inCart ? shownQuantity(size['Quantity']) : 1 };
 }
