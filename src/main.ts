@@ -36,14 +36,12 @@ async function boot(): Promise<void> {
     overlays: new IonicOverlays(later),
     log: consoleLog,
     settings,
+    // MyApp puts the navigation stack here once its element exists.
     nav: undefined as unknown as Nav,
   };
   provide(ctx);
   const app = new MyApp();
   app.host = native ? new NativeHost() : new WebHost();
-  app.onNavReady = (nav) => {
-    ctx.nav = nav;
-  };
   document.body.appendChild(app);
 }
 

@@ -14,9 +14,8 @@ import { loadCart, loadCategories, loadOffers } from '../pages/catalogue';
 export interface MenuEntry {
   title: string;
   icon: string;
-  /** The screen it opens, or, for a screen that loads on first use, its loader. */
-  component?: ScreenClass;
-  load?: () => Promise<ScreenClass>;
+  /** The screen it opens; screens that load on first use arrive through it. */
+  load: () => Promise<ScreenClass>;
 }
 
 /** Lower than the toolkit's menus (99) and overlays (100), which close first. */
@@ -29,19 +28,17 @@ const APP_BACK_PRIORITY = 0;
 export class MyApp extends LitElement {
   static override properties = { shopName: { state: true } };
   host!: Host;
-  /** Set by the boot code when the stack element exists. */
-  onNavReady: ((nav: Nav) => void) | undefined;
   shopName = '';
   nav!: Nav;
 
   pages: MenuEntry[] = [
-    { title: 'Home', icon: homeOutline, component: HomePage },
+    { title: 'Home', icon: homeOutline, load: async () => HomePage },
     { title: 'Offers', icon: listOutline, load: loadOffers },
     { title: 'Categories', icon: listOutline, load: loadCategories },
-    { title: 'My Account', icon: personOutline, component: MyAccountPage },
+    { title: 'My Account', icon: personOutline, load: async () => MyAccountPage },
     { title: 'Cart', icon: cartOutline, load: loadCart },
     // The only entry whose icon is the filled one, not the outline.
-    { title: 'Logout', icon: logOut, component: Logout },
+    { title: 'Logout', icon: logOut, load: async () => Logout },
   ];
 
   protected override createRenderRoot(): HTMLElement {
@@ -59,8 +56,10 @@ export class MyApp extends LitElement {
     const el = this.querySelector('ion-nav');
     if (!el) throw new Error('Navigation stack missing');
     this.nav = new IonNavStack(el as never);
-    this.onNavReady?.(this.nav);
-    const { auth } = context();
+    const ctx = context();
+    // Screens reach the stack through the context once it exists.
+    ctx.nav = this.nav;
+    const { auth } = ctx;
     await this.nav.setRoot(auth.isAuthenticated() ? HomePage : WelcomePage);
     await this.host.ready();
     await this.host.setStatusBarDefault().catch(() => undefined);
@@ -98,10 +97,7 @@ export class MyApp extends LitElement {
 
   openPage(page: MenuEntry): void {
     if (!context().auth.isAuthenticated()) return;
-    const screen = page.component ? Promise.resolve(page.component) : page.load?.();
-    if (!screen) return;
-    if (page.title === 'Home') void screen.then((s) => this.nav.setRoot(s));
-    else void screen.then((s) => this.nav.push(s));
+    void page.load().then((screen) => (page.title === 'Home' ? this.nav.setRoot(screen) : this.nav.push(screen)));
   }
 
   private closeMenu(): void {
