@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertBox, newCustomer, notBusy, pressBack, settled, topScreen, watch } from './support';
+import { alertBox, newCustomer, notBusy, openMenuByApi, pressBack, settled, topScreen, watch } from './support';
 
 /** Pictures of the screens for a look by eye, when E2E_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -11,7 +11,7 @@ async function toast(page: Page, text: string): Promise<void> {
 }
 
 async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await openMenuByApi(page);
   await page.locator('ion-menu .menu-entry', { hasText: title }).click();
 }
 

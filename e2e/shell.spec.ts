@@ -6,6 +6,7 @@ import {
   newCustomer,
   notBusy,
   openMenu,
+  openMenuByApi,
   pressBack,
   settled,
   topScreen,
@@ -31,12 +32,6 @@ async function expectExitAlert(page: Page): Promise<void> {
   await expect(alert.locator('.alert-title')).toHaveText('Confirm');
   await expect(alert.locator('.alert-message')).toHaveText('Do you want to exit?');
   await expect(alert.locator('button.alert-button')).toHaveText(['Yes', 'NO']);
-}
-
-/** Above the root the header shows the back arrow, so the menu is opened through the toolkit. */
-async function openMenuByApi(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-  await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
 }
 
 async function answer(page: Page, button: string): Promise<void> {

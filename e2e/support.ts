@@ -85,6 +85,12 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
 }
 
+/** Above the root the header shows the back arrow, so the menu is opened through the toolkit. */
+export async function openMenuByApi(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
+}
+
 /** Taps a menu entry and waits for the menu to have closed. */
 export async function chooseMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);
