@@ -2,7 +2,7 @@ import type { PropertyDeclarations } from 'lit';
 import type { Refresher } from '../ui/screen';
 import { CatalogueScreen } from './catalogue-screen';
 import { added, minus, plus, type AddControl } from './add-control';
-import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered } from './product-row';
+import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
 
 const FIRST_ROWS = 12;
 const MORE_ROWS = 24;
@@ -40,6 +40,17 @@ export abstract class ProductListScreen extends CatalogueScreen {
     this.takeList(await this.reported(this.listRequest()));
     this.revealFromTop();
     await this.readBadge();
+  }
+
+  /** What the rows' controls call; `view` opens a product's detail where the screen has one. */
+  protected rowHandlers(view?: (productId: string) => void): RowHandlers {
+    return {
+      toggle: (id) => this.toggle(id),
+      changeButton: (control, id) => this.changeButton(control, id),
+      increment: (control, id) => this.increment(control, id),
+      decrement: (control, id) => this.decrement(control, id),
+      view,
+    };
   }
 
   /** The rows to draw now. */

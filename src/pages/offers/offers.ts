@@ -29,12 +29,7 @@ export class OffersPage extends ProductListScreen {
   }
 
   override render() {
-    const handlers = {
-      toggle: (id: string) => this.toggle(id),
-      changeButton: this.changeButton.bind(this),
-      increment: this.increment.bind(this),
-      decrement: this.decrement.bind(this),
-    };
+    const handlers = this.rowHandlers();
     return ScreenFrame(
       {
         title: 'Offers',

@@ -41,13 +41,7 @@ export class SubCategory extends ProductListScreen {
 
   override render() {
     const rows = this.rows;
-    const handlers = {
-      toggle: (id: string) => this.toggle(id),
-      changeButton: this.changeButton.bind(this),
-      increment: this.increment.bind(this),
-      decrement: this.decrement.bind(this),
-      view: (id: string) => this.viewProdct(id),
-    };
+    const handlers = this.rowHandlers((id) => this.viewProdct(id));
     return ScreenFrame(
       {
         title: this.pageTitle,
