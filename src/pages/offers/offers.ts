@@ -10,9 +10,8 @@ import { openCart } from '../catalogue';
 export class OffersPage extends ProductListScreen {
   override willEnter(): void {
     // The app serves one shop; this screen is where its id is set again.
-    this.shpid = '1';
     void this.ctx.session.write('shpid', '1');
-    this.custid = this.ctx.session.read('custid') ?? '';
+    this.readIds();
     this.load();
   }
 
