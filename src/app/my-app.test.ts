@@ -24,15 +24,23 @@ customElements.define('dummy-screen', Dummy);
 describe('menu', () => {
   it('"Home" makes home the root; other entries push, also a screen already on the stack', async () => {
     const account = app.pages.find((p) => p.title === 'My Account')!;
-    app.openPage(account);
-    app.openPage(account);
-    app.openPage(app.pages[0]);
-    await settle();
-    expect(h.nav.calls.map((c) => [c.op, c.screen?.name])).toEqual([
-      ['push', 'MyAccountPage'],
-      ['push', 'MyAccountPage'],
-      ['setRoot', 'HomePage'],
+    for (const entry of [account, account, app.pages[0]]) {
+      app.openPage(entry);
+      await settle();
+    }
+    expect(h.nav.calls.map((c) => [c.op, c.screen?.name, c.opts])).toEqual([
+      ['push', 'MyAccountPage', { tap: true }],
+      ['push', 'MyAccountPage', { tap: true }],
+      ['setRoot', 'HomePage', { tap: true }],
     ]);
+  });
+
+  it("a second tap while the first entry's screen is still loading is dropped", async () => {
+    const account = app.pages.find((p) => p.title === 'My Account')!;
+    app.openPage(account);
+    app.openPage(account);
+    await settle();
+    expect(h.nav.pushed.map((s) => s.name)).toEqual(['MyAccountPage']);
   });
 
   it('does nothing while signed out', async () => {
@@ -59,7 +67,7 @@ describe('back button', () => {
     await h.nav.push(Dummy);
     h.nav.calls.length = 0;
     await app.back();
-    expect(h.nav.calls).toEqual([{ op: 'pop' }]);
+    expect(h.nav.calls).toEqual([{ op: 'pop', opts: { tap: true } }]);
   });
 
   it('on the success screen makes home the root instead of going back', async () => {
@@ -70,7 +78,7 @@ describe('back button', () => {
     h.nav.topElement = success as unknown as HTMLElement;
     h.nav.calls.length = 0;
     await app.back();
-    expect(h.nav.calls).toEqual([{ op: 'setRoot', screen: HomePage, args: undefined }]);
+    expect(h.nav.calls).toEqual([{ op: 'setRoot', screen: HomePage, args: undefined, opts: { tap: true } }]);
   });
 
   it('on the root asks before leaving; "NO" keeps everything, "Yes" closes the app', async () => {

@@ -2,20 +2,19 @@ import { LitElement, html } from 'lit';
 import { cartOutline, homeOutline, listOutline, logOut, personOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
-import { IonNavStack, type Nav, type ScreenClass } from '../ui/nav';
+import { IonNavStack, type Nav } from '../ui/nav';
 import { define } from '../ui/define';
 import type { Screen } from '../ui/screen';
 import { HomePage, SHOP_NAME_EVENT } from '../pages/home/home';
 import { WelcomePage } from '../pages/welcome/welcome';
-import { MyAccountPage } from '../pages/my-account/my-account';
-import { Logout } from '../pages/logout/logout';
-import { loadCart, loadCategories, loadOffers } from '../pages/catalogue';
+import { openScreen, type ScreenName } from '../ui/screens';
+import { registerAllScreens } from './screen-loaders';
 
 export interface MenuEntry {
   title: string;
   icon: string;
-  /** The screen it opens; screens that load on first use arrive through it. */
-  load: () => Promise<ScreenClass>;
+  /** The screen it opens. */
+  screen: ScreenName;
 }
 
 /** Lower than the toolkit's menus (99) and overlays (100), which close first. */
@@ -32,13 +31,13 @@ export class MyApp extends LitElement {
   nav!: Nav;
 
   pages: MenuEntry[] = [
-    { title: 'Home', icon: homeOutline, load: async () => HomePage },
-    { title: 'Offers', icon: listOutline, load: loadOffers },
-    { title: 'Categories', icon: listOutline, load: loadCategories },
-    { title: 'My Account', icon: personOutline, load: async () => MyAccountPage },
-    { title: 'Cart', icon: cartOutline, load: loadCart },
+    { title: 'Home', icon: homeOutline, screen: 'HomePage' },
+    { title: 'Offers', icon: listOutline, screen: 'OffersPage' },
+    { title: 'Categories', icon: listOutline, screen: 'CategoriesPage' },
+    { title: 'My Account', icon: personOutline, screen: 'MyAccountPage' },
+    { title: 'Cart', icon: cartOutline, screen: 'CartPage' },
     // The only entry whose icon is the filled one, not the outline.
-    { title: 'Logout', icon: logOut, load: async () => Logout },
+    { title: 'Logout', icon: logOut, screen: 'Logout' },
   ];
 
   protected override createRenderRoot(): HTMLElement {
@@ -47,6 +46,7 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    registerAllScreens();
     this.addEventListener(SHOP_NAME_EVENT, (e) => {
       this.shopName = String((e as CustomEvent<string>).detail ?? '');
     });
@@ -80,9 +80,9 @@ export class MyApp extends LitElement {
   async back(): Promise<void> {
     const top = (await this.nav.top()) as Screen | undefined;
     if (top?.backMakesHomeRoot) {
-      await this.nav.setRoot(HomePage);
+      await this.nav.setRoot(HomePage, undefined, { tap: true });
     } else if (await this.nav.canGoBack()) {
-      await this.nav.pop();
+      await this.nav.pop({ tap: true });
     } else {
       context().overlays.alert({
         header: 'Confirm',
@@ -97,7 +97,7 @@ export class MyApp extends LitElement {
 
   openPage(page: MenuEntry): void {
     if (!context().auth.isAuthenticated()) return;
-    void page.load().then((screen) => (page.title === 'Home' ? this.nav.setRoot(screen) : this.nav.push(screen)));
+    void openScreen(page.screen, undefined, { tap: true, root: page.title === 'Home' });
   }
 
   private closeMenu(): void {

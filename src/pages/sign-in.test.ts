@@ -22,7 +22,8 @@ afterEach(() => screens.splice(0).forEach((s) => s.remove()));
 describe('WelcomePage', () => {
   it('"Sign In" opens the phone-number screen', async () => {
     const welcome = await open(new WelcomePage());
-    await welcome.login();
+    welcome.login();
+    await settle();
     expect(h.nav.pushed).toEqual([LoginPage]);
     expect(h.nav.calls[0].args).toBeUndefined();
   });

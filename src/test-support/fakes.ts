@@ -6,9 +6,10 @@ import { AuthService } from '../services/auth-service';
 import { SessionStore } from '../services/session-store';
 import type { KeyValueStorage, TokenVault } from '../platform/storage';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from '../platform/overlays';
-import type { Nav, ScreenArgs, ScreenClass } from '../ui/nav';
+import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
 import { provide, type AppContext } from '../ui/context';
 import { resolveSettings } from '../settings';
+import { registerAllScreens } from '../app/screen-loaders';
 
 export const BASE = 'http://shop.test';
 
@@ -150,19 +151,19 @@ export interface NavEntry {
 /** Records navigation; screens are not instantiated, so one test sees one screen. */
 export class FakeNav implements Nav {
   stack: NavEntry[] = [];
-  readonly calls: { op: 'push' | 'pop' | 'setRoot'; screen?: ScreenClass; args?: ScreenArgs }[] = [];
+  readonly calls: { op: 'push' | 'pop' | 'setRoot'; screen?: ScreenClass; args?: ScreenArgs; opts?: NavOptions }[] = [];
   topElement: HTMLElement | undefined;
 
-  async push(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
-    this.calls.push({ op: 'push', screen, args });
+  async push(screen: ScreenClass, args?: ScreenArgs, opts?: NavOptions): Promise<void> {
+    this.calls.push({ op: 'push', screen, args, opts });
     this.stack.push({ screen, args });
   }
-  async pop(): Promise<void> {
-    this.calls.push({ op: 'pop' });
+  async pop(opts?: NavOptions): Promise<void> {
+    this.calls.push({ op: 'pop', opts });
     this.stack.pop();
   }
-  async setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
-    this.calls.push({ op: 'setRoot', screen, args });
+  async setRoot(screen: ScreenClass, args?: ScreenArgs, opts?: NavOptions): Promise<void> {
+    this.calls.push({ op: 'setRoot', screen, args, opts });
     this.stack = [{ screen, args }];
   }
   async canGoBack(): Promise<boolean> {
@@ -237,6 +238,7 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
     settings: resolveSettings({}, BASE),
   };
   provide(ctx);
+  registerAllScreens();
   return { api, overlays, nav, session, storage, vault, log, ctx };
 }
 

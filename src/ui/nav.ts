@@ -2,11 +2,21 @@
 export type ScreenClass = new () => HTMLElement;
 export type ScreenArgs = Record<string, unknown>;
 
+/**
+ * How a navigation came about. A tap may be dropped while the stack is
+ * moving (that is what keeps a double tap from pushing twice); a navigation
+ * that follows a reply or a timer is never dropped: it waits for the move
+ * in progress to end, then happens.
+ */
+export interface NavOptions {
+  tap?: boolean;
+}
+
 /** The one navigation stack. Screens push by class, never by tag. */
 export interface Nav {
-  push(screen: ScreenClass, args?: ScreenArgs): Promise<void>;
-  pop(): Promise<void>;
-  setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void>;
+  push(screen: ScreenClass, args?: ScreenArgs, opts?: NavOptions): Promise<void>;
+  pop(opts?: NavOptions): Promise<void>;
+  setRoot(screen: ScreenClass, args?: ScreenArgs, opts?: NavOptions): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** The element on top of the stack. */
   top(): Promise<HTMLElement | undefined>;
@@ -28,19 +38,23 @@ function build(screen: ScreenClass, args?: ScreenArgs): HTMLElement {
   return el;
 }
 
+/**
+ * The toolkit's stack queues every transition behind the one in progress;
+ * `skipIfBusy` turns that into "drop it", which only taps ask for.
+ */
 export class IonNavStack implements Nav {
   constructor(private readonly nav: IonNavLike) {}
 
-  async push(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
-    await this.nav.push(build(screen, args), undefined, { skipIfBusy: true });
+  async push(screen: ScreenClass, args?: ScreenArgs, opts: NavOptions = {}): Promise<void> {
+    await this.nav.push(build(screen, args), undefined, { skipIfBusy: opts.tap === true });
   }
 
-  async pop(): Promise<void> {
-    await this.nav.pop({ skipIfBusy: true });
+  async pop(opts: NavOptions = {}): Promise<void> {
+    await this.nav.pop({ skipIfBusy: opts.tap === true });
   }
 
-  async setRoot(screen: ScreenClass, args?: ScreenArgs): Promise<void> {
-    await this.nav.setRoot(build(screen, args), undefined, { animated: false });
+  async setRoot(screen: ScreenClass, args?: ScreenArgs, opts: NavOptions = {}): Promise<void> {
+    await this.nav.setRoot(build(screen, args), undefined, { animated: false, skipIfBusy: opts.tap === true });
   }
 
   canGoBack(): Promise<boolean> {

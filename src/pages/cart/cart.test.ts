@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { CartPage } from './cart';
-import { addressScreens } from '../address-screens';
+import { registerScreens } from '../../ui/screens';
 
 const URL = 'http://shop.test/api/';
 const CART = `${URL}GetCart?shopid=1&cid=7`;
@@ -38,7 +38,6 @@ beforeEach(async () => {
   screen = await show(new CartPage());
 });
 afterEach(() => {
-  addressScreens.selection = undefined;
   screen.remove();
 });
 
@@ -268,19 +267,13 @@ describe('CartPage header and footer', () => {
     expect(h.nav.calls).toEqual([]);
   });
 
-  it('"Proceed" is disabled until the address step exists, then opens it', async () => {
+  it('"Proceed" opens the delivery-address selection, as a tap', async () => {
     await loaded();
-    expect(screen.querySelector('.proceed')?.hasAttribute('disabled')).toBe(true);
-    screen.checkout();
-    await settle();
-    expect(h.nav.calls).toEqual([]);
     class AddressStand extends HTMLElement {}
-    addressScreens.selection = async () => AddressStand;
-    screen.requestUpdate();
-    await screen.updateComplete;
+    registerScreens({ AddressPage: async () => AddressStand });
     expect(screen.querySelector('.proceed')?.hasAttribute('disabled')).toBe(false);
     screen.checkout();
     await settle();
-    expect(h.nav.calls).toEqual([{ op: 'push', screen: AddressStand, args: undefined }]);
+    expect(h.nav.calls).toEqual([{ op: 'push', screen: AddressStand, args: undefined, opts: { tap: true } }]);
   });
 });

@@ -6,7 +6,7 @@ import { member, text, type Rec } from '../../services/reply';
 import { CatalogueScreen } from '../../components/catalogue-screen';
 import { minus, plus, shownQuantity, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
-import { addressScreens } from '../address-screens';
+import { openScreen } from '../../ui/screens';
 
 /**
  * The customer's cart as the server holds it. Every figure is the server's;
@@ -143,14 +143,8 @@ export class CartPage extends CatalogueScreen {
     );
   }
 
-  get canCheckout(): boolean {
-    return addressScreens.selection !== undefined;
-  }
-
   checkout(): void {
-    const load = addressScreens.selection;
-    if (!load) return;
-    void load().then((screen) => this.ctx.nav.push(screen));
+    void openScreen('AddressPage', undefined, { tap: true });
   }
 
   /** The header's cart button does nothing on the cart itself. */
@@ -197,7 +191,7 @@ export class CartPage extends CatalogueScreen {
                 <div class="cart-grand-label">Total</div>
                 <div class="cart-grand-value">₹ ${this.grandTotal}</div>
               </div>
-              <ion-button class="proceed" ?disabled=${!this.canCheckout} @click=${() => this.checkout()}
+              <ion-button class="proceed" @click=${() => this.checkout()}
                 >Proceed</ion-button
               >
             </div>

@@ -4,7 +4,7 @@ import { define } from '../../ui/define';
 import { records, type Rec } from '../../services/reply';
 import { CatalogueScreen } from '../../components/catalogue-screen';
 import { categoryRows } from '../../components/category-list';
-import { openCart, openCategory } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 /** The shop's categories; the list loads once, the badge on every showing. */
 export class CategoriesPage extends CatalogueScreen {
@@ -31,11 +31,11 @@ export class CategoriesPage extends CatalogueScreen {
   }
 
   viewCategory(id: string): void {
-    void openCategory(this.ctx.nav, id);
+    void openScreen('CategoryPage', { id }, { tap: true });
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   override render() {

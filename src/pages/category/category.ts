@@ -5,7 +5,7 @@ import { define } from '../../ui/define';
 import { member, records, text, type Rec } from '../../services/reply';
 import { CatalogueScreen } from '../../components/catalogue-screen';
 import { categoryRows } from '../../components/category-list';
-import { openCart, openSubCategory } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 /** One category's subcategories; the list loads once, the badge on every showing. */
 export class CategoryPage extends CatalogueScreen {
@@ -41,11 +41,11 @@ export class CategoryPage extends CatalogueScreen {
   }
 
   viewItem(id: string): void {
-    void openSubCategory(this.ctx.nav, id);
+    void openScreen('SubCategory', { id }, { tap: true });
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   override render() {

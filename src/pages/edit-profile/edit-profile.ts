@@ -6,7 +6,7 @@ import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
-import { openCart } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
@@ -35,7 +35,7 @@ export class EditProfilePage extends BadgeScreen {
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   submit(): void {

@@ -7,8 +7,7 @@ import { define } from '../../ui/define';
 import { first, isBlank, records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
 import '../../components/image-slides';
-import { openEditProfile } from '../edit-profile/open';
-import { openCart, openCategory, openItem } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 const IMAGE_KEYS = ['Image', 'image', 'ImageUrl', 'Image_Path', 'ImagePath', 'OfferImage', 'SliderImage', 'sr', 'Url'];
 const LOOKS_LIKE_IMAGE = /^(https?:\/\/|\/)|\.(png|jpe?g|gif|webp|svg|avif)(\?|#|$)/i;
@@ -67,7 +66,7 @@ export class HomePage extends BadgeScreen {
         const record = first(await this.reported(profile));
         this.profileName = record['Name'];
         this.profileEmail = record['EmailId'];
-        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void openEditProfile(this.ctx.nav);
+        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void openScreen('EditProfilePage');
         await this.readBadge();
         busy.hide();
       },
@@ -125,17 +124,17 @@ export class HomePage extends BadgeScreen {
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   /** A category tile opens its subcategories. */
   protected openCategory(id: string): void {
-    void openCategory(this.ctx.nav, id);
+    void openScreen('CategoryPage', { id }, { tap: true });
   }
 
   /** A featured product opens its detail. */
   protected openProduct(id: string): void {
-    void openItem(this.ctx.nav, id);
+    void openScreen('ItemPage', { id }, { tap: true });
   }
 
   private renderSlides() {

@@ -7,7 +7,7 @@ import { CatalogueScreen } from '../../components/catalogue-screen';
 import { addControl, added, minus, plus, type AddControl } from '../../components/add-control';
 import { sizeRows, type SizeRow } from '../../components/product-row';
 import '../../components/image-slides';
-import { openCart } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 /** One product: its pictures, its sizes with their add controls, its description. */
 export class ItemPage extends CatalogueScreen {
@@ -81,7 +81,7 @@ export class ItemPage extends CatalogueScreen {
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   override render() {

@@ -3,7 +3,7 @@ import { FakeRefresher, harness, settle, show, type Harness } from '../../test-s
 import { MyAccountPage } from './my-account';
 import { EditProfilePage } from '../edit-profile/edit-profile';
 import { HomePage } from '../home/home';
-import { addressScreens } from '../address-screens';
+import { registerScreens } from '../../ui/screens';
 
 let h: Harness;
 const screens: HTMLElement[] = [];
@@ -56,6 +56,7 @@ describe('MyAccountPage', () => {
   it('the arrow makes home the root; "Edit profile" opens the editor', async () => {
     const account = await open(new MyAccountPage());
     account.forward();
+    await settle();
     account.editprofile();
     await vi.waitFor(() => expect(h.nav.calls.map((c) => [c.op, c.screen])).toEqual([
       ['setRoot', HomePage],
@@ -65,25 +66,15 @@ describe('MyAccountPage', () => {
 });
 
 describe('MyAccountPage "Change Address"', () => {
-  afterEach(() => {
-    addressScreens.book = undefined;
-  });
-
-  it('is disabled and does nothing until the address book exists, then opens it', async () => {
+  it('opens the address book, as a tap', async () => {
     const account = await open(new MyAccountPage());
     await account.updateComplete;
-    expect(account.querySelector('.change-address')?.hasAttribute('disabled')).toBe(true);
-    account.changeaddress();
-    await settle();
-    expect(h.nav.calls).toEqual([]);
     class AddressBookStand extends HTMLElement {}
-    addressScreens.book = async () => AddressBookStand;
-    account.requestUpdate();
-    await account.updateComplete;
+    registerScreens({ Changeaddress: async () => AddressBookStand });
     expect(account.querySelector('.change-address')?.hasAttribute('disabled')).toBe(false);
     account.changeaddress();
     await settle();
-    expect(h.nav.calls).toEqual([{ op: 'push', screen: AddressBookStand, args: undefined }]);
+    expect(h.nav.calls).toEqual([{ op: 'push', screen: AddressBookStand, args: undefined, opts: { tap: true } }]);
   });
 });
 

@@ -4,9 +4,7 @@ import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, isBlank, text } from '../../services/reply';
-import { openEditProfile } from '../edit-profile/open';
-import { HomePage } from '../home/home';
-import { addressScreens } from '../address-screens';
+import { openScreen } from '../../ui/screens';
 
 export class MyAccountPage extends Screen {
   static override properties = { Name: { state: true } };
@@ -22,23 +20,22 @@ export class MyAccountPage extends Screen {
         const record = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
         this.Name = record['Name'];
         this.Email = record['EmailId'];
-        if (isBlank(this.Name) || isBlank(this.Email)) void openEditProfile(this.ctx.nav);
+        if (isBlank(this.Name) || isBlank(this.Email)) void openScreen('EditProfilePage');
       },
       () => busy.hide(),
     );
   }
 
   forward(): void {
-    void this.ctx.nav.setRoot(HomePage);
+    void openScreen('HomePage', undefined, { root: true, tap: true });
   }
 
   editprofile(): void {
-    void openEditProfile(this.ctx.nav);
+    void openScreen('EditProfilePage', undefined, { tap: true });
   }
 
   changeaddress(): void {
-    const load = addressScreens.book;
-    if (load) void load().then((screen) => this.ctx.nav.push(screen));
+    void openScreen('Changeaddress', undefined, { tap: true });
   }
 
   override render() {
@@ -62,7 +59,6 @@ export class MyAccountPage extends Screen {
           <ion-item
             button
             class="change-address"
-            ?disabled=${addressScreens.book === undefined}
             @click=${() => this.changeaddress()}
           >
             <ion-icon slot="start" .icon=${lockClosedOutline}></ion-icon>

@@ -4,7 +4,7 @@ import { define } from '../../ui/define';
 import { records } from '../../services/reply';
 import { ProductListScreen } from '../../components/product-list';
 import { buildRows, productRow } from '../../components/product-row';
-import { openCart } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 /** The shop's discounted products, addable to the cart like a subcategory's. */
 export class OffersPage extends ProductListScreen {
@@ -24,7 +24,7 @@ export class OffersPage extends ProductListScreen {
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   override render() {

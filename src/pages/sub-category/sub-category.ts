@@ -4,7 +4,7 @@ import { define } from '../../ui/define';
 import { member, records, text } from '../../services/reply';
 import { ProductListScreen } from '../../components/product-list';
 import { buildRows, productRow } from '../../components/product-row';
-import { openCart, openItem } from '../catalogue';
+import { openScreen } from '../../ui/screens';
 
 /** The products of one subcategory, each addable to the cart in any size. */
 export class SubCategory extends ProductListScreen {
@@ -32,11 +32,11 @@ export class SubCategory extends ProductListScreen {
   }
 
   viewProdct(productId: string): void {
-    void openItem(this.ctx.nav, productId);
+    void openScreen('ItemPage', { id: productId }, { tap: true });
   }
 
   goToCart(): void {
-    void openCart(this.ctx.nav);
+    void openScreen('CartPage', undefined, { tap: true });
   }
 
   override render() {

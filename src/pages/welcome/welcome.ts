@@ -2,11 +2,11 @@ import { html } from 'lit';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { openScreen } from '../../ui/screens';
 
 export class WelcomePage extends Screen {
-  async login(): Promise<void> {
-    const { LoginPage } = await import('../login/login');
-    await this.ctx.nav.push(LoginPage);
+  login(): void {
+    void openScreen('LoginPage', undefined, { tap: true });
   }
 
   override render() {
@@ -19,7 +19,7 @@ export class WelcomePage extends Screen {
         </div>
         <div class="welcome-bottom">
           <p class="welcome-caption">Use Phone number</p>
-          <ion-button expand="block" size="large" class="sign-in" @click=${() => void this.login()}>Sign In</ion-button>
+          <ion-button expand="block" size="large" class="sign-in" @click=${() => this.login()}>Sign In</ion-button>
         </div>
       </div>`,
     );
