@@ -38,7 +38,7 @@ export default defineConfig({
   webServer: {
     // A fresh database for every run, so journeys start from a new shop.
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), ORVANTA_DB: ':memory:' },
+    env: { PORT: String(port), ORVANTA_DB: ':memory:', ...(process.env.ORVANTA_DIST ? { ORVANTA_DIST: process.env.ORVANTA_DIST } : {}) },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,

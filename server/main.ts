@@ -8,7 +8,8 @@ import { settingsFromEnv } from './settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = resolve(root, 'data');
-const distDir = resolve(root, 'dist');
+// ORVANTA_DIST serves another build (parallel end-to-end runs each build their own).
+const distDir = process.env.ORVANTA_DIST ? resolve(process.env.ORVANTA_DIST) : resolve(root, 'dist');
 
 // Development only: there is no SMS gateway here, so the code goes to the console.
 const consoleSms: SmsSender = {
