@@ -40,9 +40,10 @@ export function topScreen(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Waits for the busy indicator to be gone. */
+/** Waits for the busy indicator to be gone: its box and the layer that blocks taps. */
 export async function notBusy(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.busy-shield')).toHaveCount(0);
 }
 
 /** The screens on the stack, bottom first, by tag name. */

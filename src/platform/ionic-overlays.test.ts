@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { holdBackWhileOpen } from './ionic-overlays';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUSY_BOX_DELAY_MS, BusyIndicator, holdBackWhileOpen, type CreateBox } from './ionic-overlays';
 
 /** Fires a back press the way the toolkit does: every listener registers, the highest priority runs. */
 function pressBack(doc: EventTarget): string {
@@ -34,5 +34,89 @@ describe('an alert that only its buttons close', () => {
     alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
     pressBack(doc);
     expect(appBacks).toBe(1);
+  });
+});
+
+describe('the busy indicator', () => {
+  function setUp(lifetimeMs?: number) {
+    const made: { opts: unknown; el: HTMLElement & { presented: number; dismissed: number } }[] = [];
+    const create: CreateBox = async (opts) => {
+      const el = Object.assign(document.createElement('div'), {
+        presented: 0,
+        dismissed: 0,
+        async present() {
+          el.presented += 1;
+          document.body.appendChild(el);
+        },
+        async dismiss() {
+          el.dismissed += 1;
+          return true;
+        },
+      });
+      made.push({ opts, el });
+      return el;
+    };
+    const busy = new BusyIndicator('Please wait...', lifetimeMs, document, create);
+    const shields = () => document.querySelectorAll('.busy-shield').length;
+    return { busy, made, shields };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('blocks taps at once and shows no box for a chain that ends quickly', async () => {
+    const { busy, made, shields } = setUp();
+    expect(shields()).toBe(1);
+    await vi.advanceTimersByTimeAsync(BUSY_BOX_DELAY_MS - 1);
+    busy.hide();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shields()).toBe(0);
+    expect(made).toHaveLength(0);
+  });
+
+  it('shows its box, unanimated, when the chain takes longer, and drops it at once on hide', async () => {
+    const { busy, made, shields } = setUp();
+    await vi.advanceTimersByTimeAsync(BUSY_BOX_DELAY_MS);
+    expect(made).toHaveLength(1);
+    expect(made[0].opts).toMatchObject({ message: 'Please wait...', animated: false });
+    expect(made[0].el.presented).toBe(1);
+    busy.hide();
+    expect(shields()).toBe(0);
+    expect(made[0].el.style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made[0].el.isConnected).toBe(false);
+    busy.hide();
+    expect(made[0].el.dismissed).toBe(1);
+  });
+
+  it('a hide that comes while the box is being created never leaves it on screen', async () => {
+    const { busy, made } = setUp();
+    vi.advanceTimersByTime(BUSY_BOX_DELAY_MS);
+    busy.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made.every((m) => !m.el.isConnected)).toBe(true);
+  });
+
+  it('with a lifetime shows its box at once and goes by itself', async () => {
+    const { made, shields } = setUp(2000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(shields()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shields()).toBe(0);
+    expect(made[0].el.isConnected).toBe(false);
+  });
+
+  it('gives the keyboard back to the field that had it', async () => {
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    const { busy } = setUp();
+    expect(document.activeElement).not.toBe(field);
+    busy.hide();
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -17,36 +17,104 @@ export function holdBackWhileOpen(alert: EventTarget, doc: EventTarget = documen
   alert.addEventListener('ionAlertDidDismiss', () => doc.removeEventListener('ionBackButton', hold), { once: true });
 }
 
+/** Below the toolkit's overlays (20000 and up), above the stack, the menu and the header. */
+const SHIELD_Z = '19000';
+
+/** How long a chain may run before its box is worth showing: quicker ones only block taps. */
+export const BUSY_BOX_DELAY_MS = 300;
+
+/**
+ * The modal busy indicator. Taps are blocked at once by a transparent layer;
+ * the spinner box only appears when the chain outlasts BUSY_BOX_DELAY_MS (or
+ * at once for an indicator with a lifetime, which nothing ends early), and
+ * everything goes the moment the chain ends: no enter or leave animation is
+ * waited for, so a quick load never shows a flash or leaves a lingering box.
+ */
+type BoxElement = HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> };
+export type CreateBox = (opts: {
+  message: string;
+  spinner: 'crescent';
+  cssClass: string;
+  animated: boolean;
+}) => Promise<BoxElement>;
+
+export class BusyIndicator implements Busy {
+  private hidden = false;
+  private readonly shield: HTMLElement;
+  private readonly before: Element | null;
+  private box: BoxElement | undefined;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    private readonly text: string,
+    lifetimeMs: number | undefined,
+    doc: Document,
+    private readonly createBox: CreateBox = (o) => loadingController.create(o),
+  ) {
+    this.before = doc.activeElement;
+    const shield = doc.createElement('div');
+    shield.className = 'busy-shield';
+    // Style set through the CSSOM: it needs no stylesheet and no inline-style allowance.
+    Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: SHIELD_Z, background: 'transparent', touchAction: 'none' });
+    shield.setAttribute('aria-busy', 'true');
+    // Key presses would still reach the screen below: hold focus on the shield.
+    shield.tabIndex = -1;
+    doc.body.appendChild(shield);
+    shield.focus({ preventScroll: true });
+    this.shield = shield;
+    this.timers.push(setTimeout(() => this.showBox(), lifetimeMs === undefined ? BUSY_BOX_DELAY_MS : 0));
+    if (lifetimeMs !== undefined) this.timers.push(setTimeout(() => this.hide(), lifetimeMs));
+  }
+
+  private showBox(): void {
+    void this.createBox({ message: this.text, spinner: 'crescent', cssClass: 'busy-indicator', animated: false })
+      .then(async (el) => {
+        if (this.hidden) {
+          el.remove();
+          return;
+        }
+        this.box = el;
+        await el.present();
+        if (this.hidden) this.dropBox();
+      })
+      .catch(() => undefined);
+  }
+
+  private dropBox(): void {
+    const box = this.box;
+    if (!box) return;
+    this.box = undefined;
+    // Out of sight now; the toolkit then tidies its overlay stack.
+    box.style.display = 'none';
+    void box.dismiss().catch(() => undefined).finally(() => box.remove());
+  }
+
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    for (const t of this.timers) clearTimeout(t);
+    const hadFocus = this.shield.ownerDocument.activeElement === this.shield;
+    this.shield.remove();
+    this.dropBox();
+    // Give the keyboard back to where it was, if the screen still has it.
+    if (hadFocus && this.before instanceof HTMLElement && this.before.isConnected) {
+      this.before.focus({ preventScroll: true });
+    }
+  }
+}
+
 /**
  * Overlays through the toolkit's controllers. `ready` resolves once the
  * overlay tags are defined: the controllers wait forever for undefined ones.
  */
 export class IonicOverlays implements Overlays {
-  constructor(private readonly ready: Promise<void>) {}
+  constructor(
+    private readonly ready: Promise<void>,
+    private readonly doc: Document = document,
+  ) {}
 
   busy(text: string, lifetimeMs?: number): Busy {
-    let hidden = false;
-    const shown = loadingController
-      .create({ message: text, duration: lifetimeMs, spinner: 'crescent', cssClass: 'busy-indicator' })
-      .then(async (el) => {
-        // A reply can beat the animation in: then never show it at all. An
-        // overlay that was never presented ignores dismiss() and would stay in
-        // the page, one more hidden element per quick load: remove it instead.
-        if (hidden) {
-          el.remove();
-          return el;
-        }
-        await el.present();
-        if (hidden) await el.dismiss();
-        return el;
-      });
-    return {
-      hide() {
-        if (hidden) return;
-        hidden = true;
-        void shown.then((el) => el.dismiss()).catch(() => undefined);
-      },
-    };
+    return new BusyIndicator(text, lifetimeMs, this.doc);
   }
 
   toast(text: string, durationMs: number, position: ToastPosition): void {
