@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { ApiClient, ApiFailure, encodeValue, imageAddress } from './api-client';
-import { first, records } from './reply';
-import { NoRecord } from './api-client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, ApiFailure, REQUEST_TIME_LIMIT_MS, encodeValue } from './api-client';
+import { imageAddress } from './image-address';
+import { NoRecord, first, records } from './reply';
 
 function client(respond: (url: string) => Response | Promise<Response>) {
   const urls: string[] = [];
@@ -51,8 +51,8 @@ describe('request form', () => {
     ]);
     // Nothing else: a cache mode would make the browser add request headers.
     expect(inits).toEqual([
-      { method: 'GET', credentials: 'omit' },
-      { method: 'GET', credentials: 'omit' },
+      { method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) },
+      { method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) },
     ]);
   });
 });
@@ -80,6 +80,37 @@ describe('success and failure', () => {
       reason,
     });
     await api.get('GetCart', { shopid: '1', cid: '2' }).catch((e) => expect(e).toBeInstanceOf(ApiFailure));
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a request that has not answered in time, and aborts it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const api = new ApiClient(
+      () => 'https://shop.example',
+      (_url, init) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      },
+    );
+    const outcome = api.get('GetCart', { shopid: '1', cid: '2' }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'ApiFailure', reason: 'timeout' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('leaves a reply that came in time alone', async () => {
+    vi.useFakeTimers();
+    const { api } = client(() => new Response('{"Result":[]}'));
+    const reply = await api.get('GetCart', { shopid: '1', cid: '2' });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(reply).toEqual({ Result: [] });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

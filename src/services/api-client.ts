@@ -1,22 +1,15 @@
 import { matchesForm, type Endpoint, type Query } from './endpoints';
+import { imageAddress } from './image-address';
 
 /** Why a request failed: the screens treat every kind alike. */
 export class ApiFailure extends Error {
   constructor(
     readonly endpoint: string,
-    readonly reason: 'network' | 'status' | 'body',
+    readonly reason: 'network' | 'status' | 'body' | 'timeout',
     readonly status?: number,
   ) {
     super(`${endpoint}: ${reason}${status === undefined ? '' : ` ${status}`}`);
     this.name = 'ApiFailure';
-  }
-}
-
-/** A reply read "through its first record" had none: the handler stops there, silently. */
-export class NoRecord extends Error {
-  constructor() {
-    super('Reply holds no record');
-    this.name = 'NoRecord';
   }
 }
 
@@ -32,16 +25,20 @@ export function encodeValue(value: string): string {
 
 type QueryArgs<E extends Endpoint> = keyof Query<E> extends never ? [] : [query: Query<E>];
 
+/** Past this a request counts as failed, so its screen closes the load like any failure. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 /**
  * The app's only way to the shop's server: GET under `ApiBaseUrl` + "/api/",
- * query pairs in the order given, no headers, no body, no credentials, no
- * time limit and no retry. A 2xx reply with a JSON body resolves; anything
- * else rejects with `ApiFailure`.
+ * query pairs in the order given, no headers, no body, no credentials and no
+ * retry. A 2xx reply with a JSON body resolves; anything else, or no answer
+ * within the time limit, rejects with `ApiFailure`.
  */
 export class ApiClient {
   constructor(
     private readonly baseUrl: () => string,
     private readonly fetcher: Fetcher = (url, init) => fetch(url, init),
+    private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
   ) {}
 
   /** See `imageAddress`. */
@@ -63,9 +60,19 @@ export class ApiClient {
   /** Sends the request now (synchronously, so requests leave in call order). */
   get<E extends Endpoint>(endpoint: E, ...args: QueryArgs<E>): Promise<unknown> {
     const address = this.url(endpoint, ...args);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A request that never answers would leave its screen under the busy
+    // indicator for good; the abort also frees the connection.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new ApiFailure(endpoint, 'timeout'));
+      }, this.timeLimitMs);
+    });
     // No cache mode either: the browser turns "no-store" into Pragma and
     // Cache-Control request headers. Freshness is the server's to say.
-    return this.fetcher(address, { method: 'GET', credentials: 'omit' }).then(
+    const answer = this.fetcher(address, { method: 'GET', credentials: 'omit', signal: abort.signal }).then(
       async (res) => {
         if (res.status < 200 || res.status > 299) throw new ApiFailure(endpoint, 'status', res.status);
         const body = await res.text().catch(() => {
@@ -82,23 +89,7 @@ export class ApiClient {
         throw new ApiFailure(endpoint, 'network');
       },
     );
+    return Promise.race([answer, late]).finally(() => clearTimeout(timer));
   }
 }
 
-/**
- * An image address from the server, usable in the page only when it is
- * http(s) or relative (then it is resolved against the API's origin, which
- * serves the pictures). Anything else (javascript:, data:, …) gives undefined.
- */
-export function imageAddress(value: unknown, apiBase: string): string | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const raw = value.trim();
-  try {
-    const base = new URL(`${apiBase}/`);
-    const resolved = new URL(raw, base);
-    if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return undefined;
-    return resolved.href;
-  } catch {
-    return undefined;
-  }
-}

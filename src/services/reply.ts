@@ -1,4 +1,10 @@
-import { NoRecord } from './api-client';
+/** A reply read "through its first record" had none: the handler stops there, silently. */
+export class NoRecord extends Error {
+  constructor() {
+    super('Reply holds no record');
+    this.name = 'NoRecord';
+  }
+}
 
 /** One record of a reply, with the server's field names. */
 export type Rec = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
-import { ApiFailure, NoRecord } from '../services/api-client';
+import { ApiFailure } from '../services/api-client';
+import { NoRecord } from '../services/reply';
 import { context, type AppContext } from './context';
 import type { ScreenArgs } from './nav';
 import type { Busy } from '../platform/overlays';
