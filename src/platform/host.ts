@@ -24,8 +24,24 @@ function fireBack(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
 
+/** Marks the one history entry of ours that the browser's back steps over. */
+const GUARD_STATE = { orvantaGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)['orvantaGuard'] === true;
+}
+
+/** What the history guard needs of the window; tests hand in their own. */
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'pushState' | 'go'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  close(): void;
+}
+
 export class WebHost implements Host {
   private guarding = false;
+
+  constructor(private readonly win: HistoryWindow = window) {}
 
   ready(): Promise<void> {
     return domReady();
@@ -40,21 +56,24 @@ export class WebHost implements Host {
   installBackButton(): void {
     // The browser's back leaves the page unless there is an entry of ours to
     // step back over; each back consumes it, so it is put back every time.
-    const state = { orvantaGuard: true };
-    history.pushState(state, '');
+    // After a reload the page already stands on its guard: a second one would
+    // make "Yes" on the exit question land on the app again.
+    const { history } = this.win;
+    if (!isGuard(history.state)) history.pushState({ ...GUARD_STATE }, '');
     this.guarding = true;
-    window.addEventListener('popstate', () => {
+    this.win.addEventListener('popstate', () => {
       if (!this.guarding) return;
-      history.pushState(state, '');
+      if (!isGuard(history.state)) history.pushState({ ...GUARD_STATE }, '');
       fireBack();
     });
   }
 
   exitApp(): void {
     this.guarding = false;
-    window.close();
-    // Pages that the browser will not let close leave through history instead.
-    history.go(-2);
+    this.win.close();
+    // Pages that the browser will not let close leave through history: past
+    // the guard and the app's own entry.
+    this.win.history.go(-2);
   }
 }
 
