@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home';
-import { cartOutline, homeOutline, listOutline, logOut, personOutline } from 'ionicons/icons';
+import { cartOutline, homeOutline, listOutline, logOut, personOutline, timerOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import type { Screen } from '../ui/screen';
 
@@ -54,6 +54,8 @@ describe('menu', () => {
       ['Home', homeOutline],
       ['Offers', listOutline],
       ['Categories', listOutline],
+      ['Monthly Packages', listOutline],
+      ['My Packages', timerOutline],
       ['My Account', personOutline],
       ['Cart', cartOutline],
       ['Logout', logOut],

@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { cartOutline, homeOutline, listOutline, logOut, personOutline } from 'ionicons/icons';
+import { cartOutline, homeOutline, listOutline, logOut, personOutline, timerOutline } from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav } from '../ui/nav';
@@ -34,6 +34,8 @@ export class MyApp extends LitElement {
     { title: 'Home', icon: homeOutline, screen: 'HomePage' },
     { title: 'Offers', icon: listOutline, screen: 'OffersPage' },
     { title: 'Categories', icon: listOutline, screen: 'CategoriesPage' },
+    { title: 'Monthly Packages', icon: listOutline, screen: 'PackagesPage' },
+    { title: 'My Packages', icon: timerOutline, screen: 'MypackagesPage' },
     { title: 'My Account', icon: personOutline, screen: 'MyAccountPage' },
     { title: 'Cart', icon: cartOutline, screen: 'CartPage' },
     // The only entry whose icon is the filled one, not the outline.

@@ -21,5 +21,9 @@ export function registerAllScreens(): void {
     SubCategory: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategory),
     ItemPage: () => import('../pages/item/item').then((m) => m.ItemPage),
     CartPage: () => import('../pages/cart/cart').then((m) => m.CartPage),
+    PackagesPage: () => import('../pages/packages/packages').then((m) => m.PackagesPage),
+    MypackagesPage: () => import('../pages/mypackages/mypackages').then((m) => m.MypackagesPage),
+    DeliveryhistoryPage: () => import('../pages/deliveryhistory/deliveryhistory').then((m) => m.DeliveryhistoryPage),
+    BlockdeliveryPage: () => import('../pages/blockdelivery/blockdelivery').then((m) => m.BlockdeliveryPage),
   });
 }
