@@ -13,6 +13,7 @@ import { WebCryptoVault } from './platform/web-vault';
 import { NativeHost, WebHost, isNative } from './platform/host';
 import { IonicOverlays } from './platform/ionic-overlays';
 import { consoleLog } from './platform/log';
+import { createCheckout } from './platform/checkout';
 import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
@@ -36,6 +37,7 @@ async function boot(): Promise<void> {
     overlays: new IonicOverlays(later),
     log: consoleLog,
     settings,
+    checkout: createCheckout(settings.GatewayCheckout),
     // MyApp puts the navigation stack here once its element exists.
     nav: undefined as unknown as Nav,
   };

@@ -6,6 +6,7 @@ import { AuthService } from '../services/auth-service';
 import { SessionStore } from '../services/session-store';
 import type { KeyValueStorage, TokenVault } from '../platform/storage';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from '../platform/overlays';
+import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout';
 import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
 import { provide, type AppContext } from '../ui/context';
 import { resolveSettings } from '../settings';
@@ -143,6 +144,39 @@ export class FakeOverlays implements Overlays {
   }
 }
 
+export interface OpenedCheckout {
+  options: CheckoutOptions;
+  onSuccess: (paymentId: string) => void;
+  onCancel: (error: CheckoutError) => void;
+}
+
+/** Records every checkout opened; the test answers the last one the way the gateway would. */
+export class FakeCheckout implements Checkout {
+  readonly opened: OpenedCheckout[] = [];
+
+  open(options: CheckoutOptions, onSuccess: (paymentId: string) => void, onCancel: (error: CheckoutError) => void): void {
+    this.opened.push({ options, onSuccess, onCancel });
+  }
+
+  private get last(): OpenedCheckout {
+    const c = this.opened.at(-1);
+    if (!c) throw new Error('No checkout was opened');
+    return c;
+  }
+
+  succeed(paymentId: string): void {
+    this.last.onSuccess(paymentId);
+  }
+
+  cancel(error: CheckoutError): void {
+    this.last.onCancel(error);
+  }
+
+  dismiss(): void {
+    this.last.options.modal.ondismiss();
+  }
+}
+
 export interface NavEntry {
   screen: ScreenClass;
   args?: ScreenArgs;
@@ -207,6 +241,7 @@ export interface Harness {
   api: FakeApi;
   overlays: FakeOverlays;
   nav: FakeNav;
+  checkout: FakeCheckout;
   session: SessionStore;
   storage: MemoryStorage;
   vault: MemoryVault;
@@ -219,6 +254,7 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
   const api = new FakeApi();
   const overlays = new FakeOverlays();
   const nav = new FakeNav();
+  const checkout = new FakeCheckout();
   const storage = new MemoryStorage();
   const vault = new MemoryVault();
   for (const [k, v] of Object.entries(values)) {
@@ -236,10 +272,11 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
     nav,
     log: { write: (line) => log.push(line) },
     settings: resolveSettings({}, BASE),
+    checkout,
   };
   provide(ctx);
   registerAllScreens();
-  return { api, overlays, nav, session, storage, vault, log, ctx };
+  return { api, overlays, nav, checkout, session, storage, vault, log, ctx };
 }
 
 /** Lets every pending reply handler run (and screens loaded on demand arrive). */

@@ -3,6 +3,7 @@ import type { AuthService } from '../services/auth-service';
 import type { SessionStore } from '../services/session-store';
 import type { Log } from '../platform/log';
 import type { Overlays } from '../platform/overlays';
+import type { Checkout } from '../platform/checkout';
 import type { Settings } from '../settings';
 import type { Nav } from './nav';
 
@@ -15,6 +16,8 @@ export interface AppContext {
   nav: Nav;
   log: Log;
   settings: Settings;
+  /** The payment gateway's checkout (or the sandbox), as the settings choose. */
+  checkout: Checkout;
 }
 
 let current: AppContext | undefined;

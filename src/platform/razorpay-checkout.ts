@@ -1,0 +1,83 @@
+import { UNREACHABLE, type Checkout, type CheckoutOptions, type CheckoutError } from './checkout';
+
+/** The gateway's web checkout. Its address is fixed; only this one script is ever loaded. */
+export const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+
+interface GatewaySuccess {
+  razorpay_payment_id: string;
+}
+interface GatewayFailure {
+  error: { description?: unknown; code?: unknown };
+}
+interface GatewayInstance {
+  on(event: 'payment.failed', handler: (reply: GatewayFailure) => void): void;
+  open(): void;
+}
+type GatewayConstructor = new (options: CheckoutOptions & { handler: (reply: GatewaySuccess) => void }) => GatewayInstance;
+
+/** Puts a script on the page; rejects (and takes the element away again) when it does not load. */
+export type ScriptLoader = (src: string) => Promise<void>;
+
+export const loadScript: ScriptLoader = (src) =>
+  new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`Could not load ${src}`));
+    };
+    document.head.appendChild(script);
+  });
+
+/**
+ * The gateway's own checkout. Its script is fetched on the first payment,
+ * once; a payment that starts while it is loading waits for the same load.
+ * A load that fails is forgotten, so the next tap tries again, and the
+ * payment that asked for it is cancelled instead of left waiting.
+ */
+export class RazorpayCheckout implements Checkout {
+  private loading: Promise<void> | undefined;
+
+  constructor(
+    private readonly load: ScriptLoader = loadScript,
+    private readonly win: { Razorpay?: unknown } = window as unknown as { Razorpay?: unknown },
+  ) {}
+
+  private script(): Promise<void> {
+    this.loading ??= this.load(CHECKOUT_SCRIPT).catch((err: unknown) => {
+      this.loading = undefined;
+      throw err;
+    });
+    return this.loading;
+  }
+
+  open(options: CheckoutOptions, onSuccess: (paymentId: string) => void, onCancel: (error: CheckoutError) => void): void {
+    this.script().then(
+      () => {
+        const Gateway = this.win.Razorpay;
+        let gateway: GatewayInstance;
+        try {
+          if (typeof Gateway !== 'function') throw new Error('The checkout script defined no Razorpay');
+          gateway = new (Gateway as GatewayConstructor)({
+            ...options,
+            handler: (reply) => onSuccess(String(reply.razorpay_payment_id)),
+          });
+        } catch {
+          // A script that loaded but cannot start (blocked, replaced) is as good as unreachable.
+          onCancel({ ...UNREACHABLE });
+          return;
+        }
+        gateway.on('payment.failed', (reply) =>
+          onCancel({
+            description: String(reply.error?.description ?? ''),
+            code: typeof reply.error?.code === 'number' ? reply.error.code : String(reply.error?.code ?? ''),
+          }),
+        );
+        gateway.open();
+      },
+      () => onCancel({ ...UNREACHABLE }),
+    );
+  }
+}
