@@ -10,6 +10,10 @@ export interface FrameOptions {
   refresh?: (refresher: Refresher) => void;
   /** The welcome screen has no header at all. */
   noHeader?: boolean;
+  /** A header with neither menu button nor back arrow (the order success: its way out is its own button). */
+  noStartButtons?: boolean;
+  /** The text shown while pulling to refresh. */
+  pullingText?: string;
   /** Extra class on the content, for screen-specific layout. */
   contentClass?: string;
   /** Content below the scroll area (cart totals, a checkout bar). */
@@ -26,10 +30,12 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
     ? nothing
     : html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-            <ion-back-button text=""></ion-back-button>
-          </ion-buttons>
+          ${opts.noStartButtons
+            ? nothing
+            : html`<ion-buttons slot="start">
+                <ion-menu-button></ion-menu-button>
+                <ion-back-button text=""></ion-back-button>
+              </ion-buttons>`}
           <ion-title>${opts.title}</ion-title>
           ${opts.cart
             ? html`<ion-buttons slot="end">
@@ -48,7 +54,11 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
         slot="fixed"
         @ionRefresh=${(e: Event) => opts.refresh?.(e.target as unknown as Refresher)}
       >
-        <ion-refresher-content pulling-icon="arrow-down" refreshing-spinner="crescent"></ion-refresher-content>
+        <ion-refresher-content
+          pulling-icon="arrow-down"
+          pulling-text=${opts.pullingText ?? nothing}
+          refreshing-spinner="crescent"
+        ></ion-refresher-content>
       </ion-refresher>`
     : nothing;
   return html`${header}
