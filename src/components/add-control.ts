@@ -18,8 +18,8 @@ export interface AddControlHandlers {
   minus(): void;
 }
 
-/** A quantity the server sent, as the field can show it. */
-export function shownQuantity(value: unknown): number {
+/** A quantity the server sent, made a whole number of at least 1, as a stepper's field holds it. */
+export function quantityFromServer(value: unknown): number {
   const n = Math.trunc(Number(value));
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }

@@ -1,6 +1,6 @@
 import type { PropertyDeclarations } from 'lit';
 import type { Refresher } from '../ui/screen';
-import { CatalogueScreen } from './catalogue-screen';
+import { CatalogueScreen } from '../ui/catalogue-screen';
 import { added, minus, plus, type AddControl } from './add-control';
 import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { added, minus, plus, shownQuantity } from './add-control';
+import { added, minus, plus, quantityFromServer } from './add-control';
 import { buildRow, rememberStep, toggleRows, type ProductRow } from './product-row';
 
 const image = (v: unknown) => (typeof v === 'string' ? `http://shop.test${v}` : undefined);
@@ -85,7 +85,7 @@ describe('add control steps', () => {
     [null, 1],
     [2.7, 2],
   ])('server quantity %s shows as %i', (value, shown) => {
-    expect(shownQuantity(value)).toBe(shown);
+    expect(quantityFromServer(value)).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { caretDownOutline } from 'ionicons/icons';
 import { text, type Rec } from '../services/reply';
 import { picture } from './picture';
-import { addControl, shownQuantity, type AddControl } from './add-control';
+import { addControl, quantityFromServer, type AddControl } from './add-control';
 
 /**
  * The state of one product row on screen. It is built afresh from every list
@@ -54,7 +54,7 @@ export function flag(value: unknown): boolean {
 /** A size's control as the server's flags say: in the cart shows its quantity. */
 function sizeControl(size: Rec): AddControl {
   const inCart = flag(size['Atc_Status']);
-  return { sizeId: text(size['Sizeid']), stepper: inCart, qty: inCart ? shownQuantity(size['Quantity']) : 1 };
+  return { sizeId: text(size['Sizeid']), stepper: inCart, qty: inCart ? quantityFromServer(size['Quantity']) : 1 };
 }
 
 /** The size rows of a product, each control as the server's flags say. */

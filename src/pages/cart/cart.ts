@@ -3,8 +3,8 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { member, text, type Rec } from '../../services/reply';
-import { CatalogueScreen } from '../../components/catalogue-screen';
-import { minus, plus, shownQuantity, stepper } from '../../components/add-control';
+import { BadgeScreen } from '../../ui/badge-screen';
+import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
 import { openScreen } from '../../ui/screens';
 
@@ -12,7 +12,7 @@ import { openScreen } from '../../ui/screens';
  * The customer's cart as the server holds it. Every figure is the server's;
  * after each change the cart is read again rather than patched here.
  */
-export class CartPage extends CatalogueScreen {
+export class CartPage extends BadgeScreen {
   static override properties = {
     lines: { state: true },
     loaded: { state: true },
@@ -56,7 +56,7 @@ export class CartPage extends CatalogueScreen {
     this.deliveryCharges = text(member(reply, 'DeliveryCharges'));
     this.discount = text(member(reply, 'discount'));
     // Every redraw starts each field from the server's quantity.
-    this.shown = new Map((this.lines ?? []).map((l) => [text(l['Size_Id']), shownQuantity(l['Quantity'])]));
+    this.shown = new Map((this.lines ?? []).map((l) => [text(l['Size_Id']), quantityFromServer(l['Quantity'])]));
     this.loaded = true;
     const { session } = this.ctx;
     void session.write('Gtotal', this.grandTotal);
@@ -64,7 +64,8 @@ export class CartPage extends CatalogueScreen {
     void session.write('discount', this.discount);
   }
 
-  private shownQty(sizeId: string): number {
+  /** What the line's field shows now: the server's quantity or the latest step on it. */
+  private lineQuantity(sizeId: string): number {
     return this.shown.get(sizeId) ?? 1;
   }
 
@@ -74,13 +75,13 @@ export class CartPage extends CatalogueScreen {
   }
 
   increment(sizeId: string, productId: string): void {
-    const q = plus(this.shownQty(sizeId));
+    const q = plus(this.lineQuantity(sizeId));
     this.show(sizeId, q);
     this.callFun(q, sizeId, productId);
   }
 
   decrement(sizeId: string, productId: string): void {
-    const q = minus(this.shownQty(sizeId));
+    const q = minus(this.lineQuantity(sizeId));
     if (q === undefined) return;
     this.show(sizeId, q);
     this.callFun(q, sizeId, productId);
@@ -172,7 +173,7 @@ export class CartPage extends CatalogueScreen {
       <div class="cart-actions">
         <button type="button" class="cart-remove" @click=${() => this.remove(sizeId, productId)}>Remove</button>
         ${stepper(
-          this.shownQty(sizeId),
+          this.lineQuantity(sizeId),
           () => this.decrement(sizeId, productId),
           () => this.increment(sizeId, productId),
         )}

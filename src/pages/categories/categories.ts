@@ -2,12 +2,12 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { records, type Rec } from '../../services/reply';
-import { CatalogueScreen } from '../../components/catalogue-screen';
+import { BadgeScreen } from '../../ui/badge-screen';
 import { categoryRows } from '../../components/category-list';
 import { openScreen } from '../../ui/screens';
 
 /** The shop's categories; the list loads once, the badge on every showing. */
-export class CategoriesPage extends CatalogueScreen {
+export class CategoriesPage extends BadgeScreen {
   static override properties = { categories: { state: true } };
   categories: Rec[] = [];
 

@@ -3,12 +3,12 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { member, records, text, type Rec } from '../../services/reply';
-import { CatalogueScreen } from '../../components/catalogue-screen';
+import { BadgeScreen } from '../../ui/badge-screen';
 import { categoryRows } from '../../components/category-list';
 import { openScreen } from '../../ui/screens';
 
 /** One category's subcategories; the list loads once, the badge on every showing. */
-export class CategoryPage extends CatalogueScreen {
+export class CategoryPage extends BadgeScreen {
   static override properties = { subcategories: { state: true }, pageTitle: { state: true } };
   categoryId = '';
   /** Undefined until the first reply: then neither rows nor the empty note show. */

@@ -5,7 +5,8 @@ import type { Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
-import { first, isBlank, text } from '../../services/reply';
+import { first, text } from '../../services/reply';
+import { profileComplete } from '../../services/profile';
 import { openScreen } from '../../ui/screens';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -39,7 +40,7 @@ export class EditProfilePage extends BadgeScreen {
   }
 
   submit(): void {
-    if (isBlank(this.Name) || isBlank(this.Email)) {
+    if (!profileComplete(this.Name, this.Email)) {
       this.ctx.overlays.toast('Please enter your details', 1000, 'middle');
       return;
     }

@@ -4,7 +4,8 @@ import { SharedBusy, type Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
-import { first, isBlank, records, text, type Rec } from '../../services/reply';
+import { first, records, text, type Rec } from '../../services/reply';
+import { profileComplete } from '../../services/profile';
 import { picture } from '../../components/picture';
 import '../../components/image-slides';
 import { openScreen } from '../../ui/screens';
@@ -66,7 +67,7 @@ export class HomePage extends BadgeScreen {
         const record = first(await this.reported(profile));
         this.profileName = record['Name'];
         this.profileEmail = record['EmailId'];
-        if (isBlank(this.profileName) || isBlank(this.profileEmail)) void openScreen('EditProfilePage');
+        if (!profileComplete(this.profileName, this.profileEmail)) void openScreen('EditProfilePage');
         await this.readBadge();
         busy.hide();
       },

@@ -3,7 +3,7 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { first, member, records, text } from '../../services/reply';
-import { CatalogueScreen } from '../../components/catalogue-screen';
+import { CatalogueScreen } from '../../ui/catalogue-screen';
 import { addControl, added, minus, plus, type AddControl } from '../../components/add-control';
 import { sizeRows, type SizeRow } from '../../components/product-row';
 import '../../components/image-slides';

@@ -2,7 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
-import { signInForm } from './sign-in-form';
+import { signInForm } from '../../components/sign-in-form';
 import { OtpPage } from '../otp/otp';
 
 export class LoginPage extends Screen {

@@ -3,7 +3,8 @@ import { chevronForward, lockClosedOutline, pencilOutline, personCircleOutline }
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
-import { first, isBlank, text } from '../../services/reply';
+import { first, text } from '../../services/reply';
+import { profileComplete } from '../../services/profile';
 import { openScreen } from '../../ui/screens';
 
 export class MyAccountPage extends Screen {
@@ -20,7 +21,7 @@ export class MyAccountPage extends Screen {
         const record = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
         this.Name = record['Name'];
         this.Email = record['EmailId'];
-        if (isBlank(this.Name) || isBlank(this.Email)) void openScreen('EditProfilePage');
+        if (!profileComplete(this.Name, this.Email)) void openScreen('EditProfilePage');
       },
       () => busy.hide(),
     );

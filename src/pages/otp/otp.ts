@@ -2,7 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
-import { signInForm } from '../login/sign-in-form';
+import { signInForm } from '../../components/sign-in-form';
 import { HomePage } from '../home/home';
 import { otpMatches } from './otp-match';
 

@@ -1,4 +1,4 @@
-import { BadgeScreen } from '../ui/badge-screen';
+import { BadgeScreen } from './badge-screen';
 
 /** The catalogue and cart screens: a badge screen that also puts sizes into the cart. */
 export abstract class CatalogueScreen extends BadgeScreen {
