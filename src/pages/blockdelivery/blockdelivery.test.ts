@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { harness, settle, show, type Harness } from '../../test-support/fakes';
+import { BlockdeliveryPage, dateRange, utcToday } from './blockdelivery';
+
+const URL = 'http://shop.test/api/';
+const cancel = (from: string, to: string, user = '7') =>
+  `${URL}CancelOrder?fromdate=${from}&todate=${to}&userid=${user}&packid=3&orderid=41`;
+
+describe('dates', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['evening in UTC', '2026-12-23T20:00:00Z', '2026-12-23'],
+    ['past Kolkata midnight, before the UTC date changes', '2026-12-23T18:45:00Z', '2026-12-23'],
+    ['the same instant written in Kolkata time', '2026-12-24T00:15:00+05:30', '2026-12-23'],
+    ['the last millisecond of the year', '2026-12-31T23:59:59.999Z', '2026-12-31'],
+    ['the first moment of a leap day', '2028-02-29T00:00:00Z', '2028-02-29'],
+  ])('today in UTC, %s: %s gives %s', (_label, instant, day) => {
+    process.env.TZ = 'Asia/Kolkata';
+    const now = new Date(instant);
+    expect(utcToday(now)).toBe(day);
+  });
+
+  it('is the UTC date, not the phone\'s: at 00:15 in Kolkata on the 24th it is still the 23rd', () => {
+    process.env.TZ = 'Asia/Kolkata';
+    const now = new Date('2026-12-23T18:45:00Z');
+    expect(now.getDate()).toBe(24);
+    expect(utcToday(now)).toBe('2026-12-23');
+  });
+
+  it.each([
+    ['2026-06-15', '2026-01-01', '2027-12-31'],
+    ['2026-12-31', '2026-01-01', '2027-12-31'],
+    ['2027-01-01', '2027-01-01', '2028-12-31'],
+  ])('from %s the inputs offer %s to %s', (today, min, max) => {
+    expect(dateRange(today)).toEqual({ min, max });
+  });
+});
+
+describe('BlockdeliveryPage', () => {
+  let h: Harness;
+  let screen: BlockdeliveryPage;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 00:15 on the 24th in Kolkata: the default is the UTC day, the 23rd.
+    vi.setSystemTime(new Date('2026-12-23T18:45:00Z'));
+    h = await harness();
+    screen = await show(new BlockdeliveryPage(), { id: 3, orderid: 41 });
+    await screen.updateComplete;
+  });
+  afterEach(() => {
+    screen.remove();
+    vi.useRealTimers();
+  });
+
+  const input = (id: string) => screen.querySelector<HTMLInputElement>(`#${id}`)!;
+  const update = () => screen.querySelector<HTMLElement>('.update-block')!;
+  const choose = async (id: string, value: string) => {
+    const field = input(id);
+    field.value = value;
+    field.dispatchEvent(new Event('change'));
+    await screen.updateComplete;
+  };
+
+  it('starts both dates at today in UTC, offering this year and the next, each date input with its label', () => {
+    expect(screen.querySelector('ion-title')?.textContent).toBe('Block Delivery Request');
+    expect(screen.querySelector('.cart-button, ion-refresher')).toBeNull();
+    const fields = [input('block-from'), input('block-to')];
+    expect(fields.map((f) => [f.type, f.value, f.min, f.max])).toEqual([
+      ['date', '2026-12-23', '2026-01-01', '2027-12-31'],
+      ['date', '2026-12-23', '2026-01-01', '2027-12-31'],
+    ]);
+    expect(fields.map((f) => screen.querySelector(`label[for="${f.id}"]`)?.textContent?.trim())).toEqual([
+      'Select From Date',
+      'Select To Date',
+    ]);
+    expect(update().textContent?.trim()).toBe('Update');
+    expect(h.api.sent).toEqual([]);
+  });
+
+  it('"Update" untouched sends today as both dates, with no indicator while it is out', () => {
+    screen.submit();
+    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-23', '2026-12-23')]);
+    expect(h.api.sent[0].keys).toEqual(['fromdate', 'todate', 'userid', 'packid', 'orderid']);
+    expect(h.overlays.busies).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
+  });
+
+  it('a reversed range is sent as chosen; the customer id is the one read at the last showing', async () => {
+    await choose('block-from', '2027-01-10');
+    await choose('block-to', '2026-12-30');
+    await h.session.write('custid', '8');
+    screen.willEnter();
+    update().click();
+    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2027-01-10', '2026-12-30', '8')]);
+  });
+
+  it('the reply: a 2-second "Please wait..." and one pop that is not a tap', async () => {
+    screen.submit();
+    h.api.answer('CancelOrder', {});
+    await settle();
+    expect(h.overlays.busies.map((b) => [b.text, b.lifetimeMs])).toEqual([['Please wait...', 2000]]);
+    expect(h.nav.calls).toEqual([{ op: 'pop', opts: undefined }]);
+  });
+
+  it('a double tap sends one request and pops once; "Update" stays off after the reply', async () => {
+    update().click();
+    update().click();
+    await screen.updateComplete;
+    expect(update().hasAttribute('disabled')).toBe(true);
+    h.api.answer('CancelOrder', {});
+    await settle();
+    screen.submit();
+    await settle();
+    expect(h.api.endpoints).toEqual(['CancelOrder']);
+    expect(h.nav.calls.map((c) => c.op)).toEqual(['pop']);
+  });
+
+  it.each([
+    ['from', 'block-from'],
+    ['to', 'block-to'],
+  ])('an empty %s date: the toast, nothing sent', async (_label, id) => {
+    await choose(id, '');
+    screen.submit();
+    expect(h.overlays.toasts).toEqual([{ text: 'Please enter your details', durationMs: 1000, position: 'middle' }]);
+    expect(h.api.sent).toEqual([]);
+  });
+
+  it('a failure: "Oops!", no indicator, no pop, dates kept and "Update" works again', async () => {
+    await choose('block-to', '2026-12-26');
+    update().click();
+    h.api.fail('CancelOrder');
+    await settle();
+    await screen.updateComplete;
+    expect(h.log).toEqual(['Oops!']);
+    expect(h.overlays.busies).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
+    expect(update().hasAttribute('disabled')).toBe(false);
+    expect([input('block-from').value, input('block-to').value]).toEqual(['2026-12-23', '2026-12-26']);
+    update().click();
+    expect(h.api.sent.map((r) => r.url)).toEqual([
+      cancel('2026-12-23', '2026-12-26'),
+      cancel('2026-12-23', '2026-12-26'),
+    ]);
+  });
+
+  it('a reply after the customer has gone back pops nothing (the screen below stays)', async () => {
+    screen.submit();
+    screen.remove();
+    h.api.answer('CancelOrder', {});
+    await settle();
+    expect(h.nav.calls).toEqual([]);
+    expect(h.overlays.busies).toEqual([]);
+  });
+});
