@@ -55,6 +55,7 @@ describe('menu', () => {
       ['Offers', listOutline],
       ['Categories', listOutline],
       ['Monthly Packages', listOutline],
+      ['My Orders', timerOutline],
       ['My Packages', timerOutline],
       ['My Account', personOutline],
       ['Cart', cartOutline],

@@ -35,6 +35,7 @@ export class MyApp extends LitElement {
     { title: 'Offers', icon: listOutline, screen: 'OffersPage' },
     { title: 'Categories', icon: listOutline, screen: 'CategoriesPage' },
     { title: 'Monthly Packages', icon: listOutline, screen: 'PackagesPage' },
+    { title: 'My Orders', icon: timerOutline, screen: 'MyOrderPage' },
     { title: 'My Packages', icon: timerOutline, screen: 'MypackagesPage' },
     { title: 'My Account', icon: personOutline, screen: 'MyAccountPage' },
     { title: 'Cart', icon: cartOutline, screen: 'CartPage' },
