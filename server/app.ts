@@ -4,9 +4,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, checkContract, isEndpoint, parseRawQuery } from './http';
 import { registerImages } from './images';
+import { registerPackageImages } from './package-art';
+import { addressRoutes } from './routes/address';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { orderRoutes } from './routes/orders';
+import { packageRoutes } from './routes/packages';
 import { profileRoutes } from './routes/profile';
 import { ensureSchema } from './schema';
 import { seedIfEmpty } from './seed';
@@ -26,11 +30,19 @@ export interface AppOptions {
 
 const systemClock: Clock = { now: () => new Date() };
 
-const HANDLERS: Routes = { ...authRoutes, ...profileRoutes, ...catalogueRoutes, ...cartRoutes };
+const HANDLERS: Routes = {
+  ...authRoutes,
+  ...profileRoutes,
+  ...catalogueRoutes,
+  ...cartRoutes,
+  ...addressRoutes,
+  ...orderRoutes,
+  ...packageRoutes,
+};
 
 export function createApp({ db, sms, clock = systemClock, distDir, settings = DEFAULT_SETTINGS }: AppOptions): FastifyInstance {
   ensureSchema(db);
-  seedIfEmpty(db);
+  seedIfEmpty(db, clock.now());
 
   // No request logging: request lines carry customer ids and free text.
   const app = Fastify({ logger: false });
@@ -50,7 +62,9 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  app.get('/api/*', async (request, reply) => {
+  // No automatic HEAD twin: a HEAD would run the handler (and change data)
+  // while its answer is thrown away. HEAD gets the 405 below.
+  app.get('/api/*', { exposeHeadRoute: false }, async (request, reply) => {
     const rawUrl = request.raw.url ?? '';
     const q = rawUrl.indexOf('?');
     const name = (q < 0 ? rawUrl : rawUrl.slice(0, q)).slice('/api/'.length);
@@ -66,7 +80,7 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
   });
 
   app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    method: ['HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     url: '/api/*',
     handler: (_request, reply) => reply.code(405).header('Allow', 'GET').send({ error: 'Only GET is served' }),
   });
@@ -74,6 +88,7 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
   app.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-store').send(settings));
 
   registerImages(app, db);
+  registerPackageImages(app, db);
 
   if (distDir !== undefined) {
     if (existsSync(distDir)) {

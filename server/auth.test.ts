@@ -24,7 +24,7 @@ describe('sign-in by OTP', () => {
     expect(Object.keys(stored[0]).sort()).toEqual(['code_hash', 'expires_at', 'mobile', 'salt']);
   });
 
-  it.each(['98765', '98765432101', '98765abcde', '', ' 9876543210', '+919876543210'])(
+  it.each(['98765', '98765432101', '98765abcde', '', '+1 9876543210', '919876543210', '0098765 43210', '+91 98765 4321', '9876543210x', '98765.43210'])(
     'refuses the mobile %j without sending anything',
     async (mobile) => {
       const t = setup();
@@ -42,10 +42,32 @@ describe('sign-in by OTP', () => {
     const { Cust_Id, Token } = v.body.Result[0];
     expect(Token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 random bytes, base64url
     const profile = await t.get('CustomerGetProfile', [['CustId', Cust_Id]]);
-    expect(profile.body).toEqual({ Result: [{ Cust_Id, Name: '', EmailId: '', Mobile: '9876543210' }] });
+    // The profile never carries the mobile number: anyone can ask for any id.
+    expect(profile.body).toEqual({ Result: [{ Cust_Id, Name: '', EmailId: '' }] });
     const tokens = t.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
     expect(tokens).toEqual([{ token_hash: createHash('sha256').update(Token).digest('hex') }]);
     expect(JSON.stringify(t.db.prepare('SELECT * FROM tokens').all())).not.toContain(Token);
+  });
+
+  it.each(['+91 98765 43210', '098765 43210', '98765-43210', '+91-98765-43210', ' 9876543210 ', '09876543210'])(
+    'reads %j as 9876543210 when sending, verifying and finding the address book',
+    async (typed) => {
+      const t = setup();
+      const plain = await t.signIn('9876543210');
+      await t.get('InsertAddress', [['Custid', plain], ['address', 'Flat 1'], ['location', 1]]);
+      const otp = await t.get('SendOtpToMobile', [['mobile', typed]]);
+      expect(otp.status).toBe(200);
+      expect(t.sent.at(-1)!.mobile).toBe('9876543210');
+      const v = await t.get('OtpVerification', [['Mobile', typed]]);
+      expect(v.body.Result[0].Cust_Id).toBe(plain);
+      const book = await t.get('Address', [['mobile', typed], ['Sid', 1]]);
+      expect(book.body.Result.map((a: { Address: string }) => a.Address)).toEqual(['Flat 1']);
+    },
+  );
+
+  it.each(['98765', '+91 98765 4321', '919876543210'])('the address book refuses the mobile %j', async (typed) => {
+    const t = setup();
+    expect((await t.get('Address', [['mobile', typed], ['Sid', 1]])).status).toBe(400);
   });
 
   it('a second sign-in finds the same customer and issues a new token', async () => {

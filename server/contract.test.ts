@@ -58,17 +58,33 @@ describe('query contract', () => {
     ['/api/NoSuchThing', 'Unknown endpoint'],
     ['/api/getcart?shopid=1&cid=1', 'Unknown endpoint'],
     ['/api/constructor', 'Unknown endpoint'],
-    ['/api/PlaceOrderLatest?sid=1', 'Not implemented in the reference server yet'],
-    ['/api/GetLocations', 'Not implemented in the reference server yet'],
   ])('%s → 404 JSON', async (url, error) => {
     const r = await t.raw(url);
     expect(r.status).toBe(404);
     expect(r.body.error).toBe(error);
   });
 
-  it('only GET is served', async () => {
-    const r = await t.app.inject({ method: 'POST', url: '/api/GetCategoryname?Sid=1' });
+  it.each(['POST', 'PUT', 'DELETE', 'HEAD'] as const)('only GET is served: %s answers 405', async (method) => {
+    const r = await t.app.inject({ method, url: '/api/GetCategoryname?Sid=1' });
     expect(r.statusCode).toBe(405);
+    expect(r.headers.allow).toBe('GET');
+  });
+
+  it('a HEAD request never runs the handler', async () => {
+    const cid = await t.signIn('9000000077');
+    const add = `/api/AddToCart?shopid=1&cid=${cid}&Productid=1&Quantity=2&size=1`;
+    expect((await t.app.inject({ method: 'HEAD', url: add })).statusCode).toBe(405);
+    expect((await t.get('GetAddToCartProductCount', [['shopid', 1], ['Custid', cid]])).body.Result[0].Count).toBe(0);
+    const code = await t.app.inject({ method: 'HEAD', url: '/api/SendOtpToMobile?mobile=9000000078' });
+    expect(code.statusCode).toBe(405);
+    expect(t.sent.filter((m) => m.mobile === '9000000078')).toHaveLength(0);
+  });
+
+  it('every endpoint of the table is served', async () => {
+    for (const [name, forms] of Object.entries(ENDPOINTS)) {
+      const url = forms[0].length ? `/api/${name}?${forms[0].map((k) => `${k}=1`).join('&')}` : `/api/${name}`;
+      expect((await t.raw(url)).status, name).not.toBe(404);
+    }
   });
 
   it('API replies, errors included, allow any origin', async () => {

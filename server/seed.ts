@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { dayOf } from './dates';
+import { cartTotals, rupees } from './money';
 
 /** [amount, unit, MRP in rupees, selling price in rupees] */
 type SizeSeed = [string, string, number, number];
@@ -260,9 +262,21 @@ export function insertProduct(db: Database, np: NewProduct): { productId: number
   return { productId, sizeIds };
 }
 
-export function seedIfEmpty(db: Database): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
-  if (n > 0) return;
+/**
+ * Seeds what is missing, one area at a time, so a database made before an
+ * area existed gets that area at its next start and keeps everything else.
+ */
+export function seedIfEmpty(db: Database, now: Date = new Date()): void {
+  seedCatalogueIfEmpty(db);
+  seedLocationsIfEmpty(db);
+  seedPackagesIfEmpty(db, now);
+}
+
+const isEmpty = (db: Database, table: 'shops' | 'locations' | 'packages') =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
+
+function seedCatalogueIfEmpty(db: Database): void {
+  if (!isEmpty(db, 'shops')) return;
   db.transaction(() => {
     db.prepare('INSERT INTO shops (id, name, image) VALUES (?, ?, ?)').run(SHOP.id, SHOP.name, SHOP.image);
     const addCat = db.prepare('INSERT INTO categories (shop_id, name, position) VALUES (?, ?, ?)');
@@ -289,4 +303,104 @@ export function seedIfEmpty(db: Database): void {
     const addSlide = db.prepare('INSERT INTO slides (shop_id, title, subtitle, colour, art, position) VALUES (?, ?, ?, ?, ?, ?)');
     SLIDES.forEach((s, i) => addSlide.run(SHOP.id, s.title, s.subtitle, s.colour, s.art, i));
   })();
+}
+
+/** The delivery areas around the shop's farms, in the order the picker lists them. */
+export const LOCATIONS = ['Indiranagar', 'Koramangala', 'Jayanagar', 'Whitefield', 'Hebbal', 'Yelahanka', 'Devanahalli'];
+
+function seedLocationsIfEmpty(db: Database): void {
+  if (!isEmpty(db, 'locations')) return;
+  const add = db.prepare('INSERT INTO locations (name, position) VALUES (?, ?)');
+  db.transaction(() => LOCATIONS.forEach((name, i) => add.run(name, i)))();
+}
+
+export const DELIVERIES_PER_PACKAGE = 30;
+
+export const PACKAGES = [
+  { name: 'Daily Cow Milk (500 ml)', description: 'Half a litre of fresh cow milk at your door every morning.', price: 900, art: 'milk', colour: '#0ea5e9' },
+  { name: 'A2 Gir Milk (1 L)', description: 'A litre of A2 Gir cow milk a day, in returnable glass bottles.', price: 2700, art: 'family', colour: '#f59e0b' },
+  { name: 'Curd Lover', description: 'A 400 g pot of thick set curd every morning.', price: 1150, art: 'curd', colour: '#ea580c' },
+  { name: 'Breakfast Combo', description: 'Half a litre of cow milk and a 200 g pot of curd every morning.', price: 1990, art: 'combo', colour: '#16a34a' },
+];
+
+/**
+ * A customer to sign in as (mobile DEMO_MOBILE) who already has an address,
+ * a subscription ordered twelve days ago with one day blocked, and an order.
+ */
+export const DEMO_MOBILE = '8123456789';
+
+function seedPackagesIfEmpty(db: Database, now: Date): void {
+  if (!isEmpty(db, 'packages')) return;
+  db.transaction(() => {
+    const add = db.prepare(
+      'INSERT INTO packages (shop_id, name, description, price_paise, deliveries, art, colour, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const ids = PACKAGES.map((pk, i) =>
+      Number(add.run(SHOP.id, pk.name, pk.description, toPaise(pk.price), DELIVERIES_PER_PACKAGE, pk.art, pk.colour, i).lastInsertRowid),
+    );
+    seedDemoCustomer(db, now, ids[0]);
+  })();
+}
+
+function seedDemoCustomer(db: Database, now: Date, packageId: number): void {
+  if (db.prepare('SELECT 1 FROM customers WHERE mobile = ?').get(DEMO_MOBILE)) return;
+  const nowMs = now.getTime();
+  const DAY = 24 * 60 * 60 * 1000;
+  const customerId = Number(
+    db
+      .prepare('INSERT INTO customers (mobile, name, email, created_at) VALUES (?, ?, ?, ?)')
+      .run(DEMO_MOBILE, 'Asha Rao', 'asha.rao@example.in', nowMs - 20 * DAY).lastInsertRowid,
+  );
+  const location = db.prepare('SELECT id, name FROM locations ORDER BY position, id LIMIT 1').get() as { id: number; name: string };
+  const addressText = 'No. 12, 2nd Cross, HAL 2nd Stage, Bengaluru 560038';
+  const addressId = Number(
+    db.prepare('INSERT INTO addresses (customer_id, location_id, text) VALUES (?, ?, ?)').run(customerId, location.id, addressText)
+      .lastInsertRowid,
+  );
+  const pkg = db.prepare('SELECT price_paise FROM packages WHERE id = ?').get(packageId) as { price_paise: number };
+  const orderedAt = nowMs - 12 * DAY;
+  const orderedDay = dayOf(orderedAt);
+  const subscriptionId = Number(
+    db
+      .prepare(
+        `INSERT INTO subscriptions (customer_id, package_id, address_id, address_text, location, payment_id, amount_paise,
+                                    claimed_amount, under_review, deliveries, ordered_day, created_at)
+         VALUES (?, ?, ?, ?, ?, NULL, ?, ?, 0, ?, ?, ?)`,
+      )
+      .run(customerId, packageId, addressId, addressText, location.name, pkg.price_paise, String(pkg.price_paise / 100), DELIVERIES_PER_PACKAGE, orderedDay, orderedAt)
+      .lastInsertRowid,
+  );
+  // The fifth delivery day was blocked: ten deliveries made by today, the last one a day later.
+  db.prepare('INSERT INTO blocked_days (subscription_id, day) VALUES (?, ?)').run(subscriptionId, orderedDay + 5);
+
+  // One delivered order of two lines, at the catalogue's prices.
+  const lines = db
+    .prepare(
+      `SELECT p.id AS product_id, s.id AS size_id, p.name, s.amount, s.unit, s.price_paise
+         FROM products p JOIN sizes s ON s.product_id = p.id
+        WHERE p.name IN ('Thick Set Curd (Dahi)', 'Whole Wheat Bread') AND s.position = 0
+        ORDER BY p.id`,
+    )
+    .all() as { product_id: number; size_id: number; name: string; amount: string; unit: string; price_paise: number }[];
+  const quantity = 2;
+  const totals = cartTotals(lines.reduce((sum, l) => sum + l.price_paise * quantity, 0), lines.length);
+  const orderId = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (customer_id, address_id, address_text, location, payment_id, status, subtotal_paise, delivery_paise,
+                             discount_paise, total_paise, claimed_total, claimed_delivery, claimed_offer, created_at)
+         VALUES (?, ?, ?, ?, NULL, 'Delivered', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        customerId, addressId, addressText, location.name,
+        totals.subtotal, totals.delivery, totals.discount, totals.grandTotal,
+        String(rupees(totals.grandTotal)), String(rupees(totals.delivery)), String(rupees(totals.discount)),
+        nowMs - 5 * DAY,
+      )
+      .lastInsertRowid,
+  );
+  const addItem = db.prepare(
+    'INSERT INTO order_items (order_id, product_id, size_id, name, amount, unit, price_paise, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const l of lines) addItem.run(orderId, l.product_id, l.size_id, l.name, l.amount, l.unit, l.price_paise, quantity);
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { HttpError, badRequest } from '../http';
+import { HttpError } from '../http';
+import { mobileValue } from '../mobile';
 import type { Routes } from '../types';
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000;
@@ -7,11 +8,6 @@ export const OTP_LIFETIME_MS = 10 * 60 * 1000;
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 export const hashToken = (token: string) => sha256(token);
 
-function mobileValue(q: Record<string, string>, key: string): string {
-  const v = q[key];
-  if (!/^[0-9]{10}$/.test(v)) throw badRequest(`"${key}" must be a 10-digit mobile number`);
-  return v;
-}
 
 export const authRoutes: Routes = {
   // The whole reply is the code as a JSON number: the app compares it on the

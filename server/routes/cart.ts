@@ -20,13 +20,18 @@ function lineTarget({ db, q }: Ctx) {
   const productId = idValue(q, 'Productid');
   const sizeId = idValue(q, 'size');
   const quantity = quantityValue(q, 'Quantity');
+  requireSizeOf(db, productId, sizeId);
+  return { customerId, productId, sizeId, quantity };
+}
+
+/** A change naming a product or size that does not exist, or a size of another product, is refused. */
+function requireSizeOf(db: Database, productId: number, sizeId: number): void {
   if (db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) {
     throw badRequest(`Unknown product ${productId}`);
   }
   if (db.prepare('SELECT 1 FROM sizes WHERE id = ? AND product_id = ?').get(sizeId, productId) === undefined) {
     throw badRequest(`Size ${sizeId} does not belong to product ${productId}`);
   }
-  return { customerId, productId, sizeId, quantity };
 }
 
 interface CartRow {
@@ -77,6 +82,7 @@ export const cartRoutes: Routes = {
     const customerId = requireCustomer(db, idValue(q, 'cid'));
     const productId = idValue(q, 'pid');
     const sizeId = idValue(q, 'sizeid');
+    requireSizeOf(db, productId, sizeId);
     // Removing a line that is already gone is the state the customer asked for.
     db.prepare('DELETE FROM cart_lines WHERE customer_id = ? AND product_id = ? AND size_id = ?').run(
       customerId,

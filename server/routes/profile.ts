@@ -10,11 +10,13 @@ function profileText(q: Record<string, string>, key: string): string {
 }
 
 export const profileRoutes: Routes = {
+  // The mobile number is left out: the request names the customer by id alone,
+  // so anyone could read it.
   CustomerGetProfile({ db, q }) {
-    const row = db.prepare('SELECT id, name, email, mobile FROM customers WHERE id = ?').get(idValue(q, 'CustId')) as
-      | { id: number; name: string; email: string; mobile: string }
+    const row = db.prepare('SELECT id, name, email FROM customers WHERE id = ?').get(idValue(q, 'CustId')) as
+      | { id: number; name: string; email: string }
       | undefined;
-    return { Result: row ? [{ Cust_Id: row.id, Name: row.name, EmailId: row.email, Mobile: row.mobile }] : [] };
+    return { Result: row ? [{ Cust_Id: row.id, Name: row.name, EmailId: row.email }] : [] };
   },
 
   CustomerprofileEdit({ db, q }) {
