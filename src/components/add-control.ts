@@ -18,6 +18,55 @@ export interface AddControlHandlers {
   minus(): void;
 }
 
+/** What a control shows: the add button, or the stepper with its quantity. */
+export type ControlState = Pick<AddControl, 'stepper' | 'qty'>;
+
+interface Ledger {
+  /** Id of the latest tap on the control. */
+  latest: number;
+  /** Taps sent and not yet answered. */
+  pending: Set<number>;
+  /** What the cart is known to hold: the server's flags, or the latest tap the server accepted. */
+  accepted: ControlState;
+  acceptedBy: number;
+}
+
+/**
+ * The taps on add controls that the server has not answered yet. A control
+ * shows a tap's quantity at once; when the latest tap on it fails it goes back
+ * to what the cart is known to hold, so a failed add never looks like it
+ * worked. While a later tap is still out, that tap's answer decides.
+ */
+export class CartTaps {
+  private readonly ledgers = new WeakMap<AddControl, Ledger>();
+
+  /** Shows `next` on the control and returns the call that settles this tap: true when the control changed. */
+  tap(control: AddControl, next: ControlState): (ok: boolean) => boolean {
+    let ledger = this.ledgers.get(control);
+    if (!ledger) {
+      ledger = { latest: 0, pending: new Set(), accepted: { stepper: control.stepper, qty: control.qty }, acceptedBy: 0 };
+      this.ledgers.set(control, ledger);
+    }
+    const id = ++ledger.latest;
+    ledger.pending.add(id);
+    control.stepper = next.stepper;
+    control.qty = next.qty;
+    const l = ledger;
+    return (ok) => {
+      l.pending.delete(id);
+      if (ok && id > l.acceptedBy) {
+        l.accepted = { stepper: next.stepper, qty: next.qty };
+        l.acceptedBy = id;
+      }
+      if (l.pending.has(l.latest)) return false;
+      const changed = control.stepper !== l.accepted.stepper || control.qty !== l.accepted.qty;
+      control.stepper = l.accepted.stepper;
+      control.qty = l.accepted.qty;
+      return changed;
+    };
+  }
+}
+
 /** A quantity the server sent, made a whole number of at least 1, as a stepper's field holds it. */
 export function quantityFromServer(value: unknown): number {
   const n = Math.trunc(Number(value));

@@ -1,7 +1,7 @@
 import type { PropertyDeclarations } from 'lit';
 import type { Refresher } from '../ui/screen';
 import { CatalogueScreen } from '../ui/catalogue-screen';
-import { added, minus, plus, type AddControl } from './add-control';
+import { CartTaps, added, minus, plus, type AddControl, type ControlState } from './add-control';
 import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
 
 const FIRST_ROWS = 12;
@@ -24,6 +24,9 @@ export abstract class ProductListScreen extends CatalogueScreen {
   private revealing = 0;
   /** The latest add on this screen; outlives reloads of the list. */
   remembered: Remembered | undefined;
+  private readonly taps = new CartTaps();
+  /** What was remembered before an add button was tapped, to go back to when that add fails. */
+  private readonly beforeAdd = new WeakMap<AddControl, Remembered | undefined>();
 
   /** Sends the list request with the ids the screen holds. */
   protected abstract listRequest(): Promise<unknown>;
@@ -83,10 +86,9 @@ export abstract class ProductListScreen extends CatalogueScreen {
   }
 
   changeButton(control: AddControl, productId: string): void {
+    this.beforeAdd.set(control, this.remembered);
     this.remembered = rememberAdd(productId, control.sizeId);
-    Object.assign(control, added(control));
-    this.requestUpdate();
-    this.callFun(1, control.sizeId, productId);
+    this.send(control, productId, added(control));
   }
 
   increment(control: AddControl, productId: string): void {
@@ -99,13 +101,26 @@ export abstract class ProductListScreen extends CatalogueScreen {
 
   private step(control: AddControl, productId: string, qty: number | undefined): void {
     if (qty === undefined) return;
-    control.qty = qty;
     this.remembered = rememberStep(this.remembered, productId, control.sizeId, qty);
-    this.requestUpdate();
-    this.callFun(qty, control.sizeId, productId);
+    this.send(control, productId, { stepper: true, qty });
   }
 
-  callFun(q: number, sizeId: string, productId: string): void {
-    this.sendToCart(q, sizeId, productId);
+  /** Shows the tap at once and sends it; a failed send puts the control, and the remembered size, back. */
+  private send(control: AddControl, productId: string, next: ControlState): void {
+    const settle = this.taps.tap(control, next);
+    this.requestUpdate();
+    void this.callFun(next.qty, control.sizeId, productId).then((ok) => {
+      if (!settle(ok)) return;
+      const r = this.remembered;
+      if (r && r.productId === productId && r.sizeId === control.sizeId) {
+        this.remembered = control.stepper ? { ...r, qty: control.qty } : this.beforeAdd.get(control);
+      }
+      this.requestUpdate();
+    });
+  }
+
+  /** Sends "AddToCart"; resolves true when the cart took it. */
+  callFun(q: number, sizeId: string, productId: string): Promise<boolean> {
+    return this.sendToCart(q, sizeId, productId);
   }
 }

@@ -6,11 +6,13 @@ export abstract class CatalogueScreen extends BadgeScreen {
    * Puts q of a size into the cart (q is the whole quantity the cart is to
    * hold), re-reads the badge and confirms with a toast. Every tap runs its
    * own chain at once, also while earlier ones are outstanding, and each
-   * hides its own busy indicator however it ends.
+   * hides its own busy indicator however it ends. Resolves true when the
+   * cart took the quantity (whatever became of the badge read after it).
    */
-  protected sendToCart(q: number, sizeId: string, productId: string): void {
+  protected sendToCart(q: number, sizeId: string, productId: string): Promise<boolean> {
     const busy = this.busy();
-    void this.run(
+    let accepted = false;
+    return this.run(
       async () => {
         await this.reported(
           this.ctx.api.get('AddToCart', {
@@ -21,11 +23,12 @@ export abstract class CatalogueScreen extends BadgeScreen {
             size: sizeId,
           }),
         );
+        accepted = true;
         await this.readBadge();
         busy.hide();
         this.ctx.overlays.toast(`${q} Quantity aadded to cart`, 1000, 'top');
       },
       () => busy.hide(),
-    );
+    ).then(() => accepted);
   }
 }

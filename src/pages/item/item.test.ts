@@ -96,13 +96,23 @@ describe('ItemPage', () => {
     expect(screen.name).toBe('');
   });
 
-  it('a failed add: "Oops!", no toast, the indicator goes', async () => {
+  it('a failed add or step: "Oops!", no toast, the indicator goes and the control is back as the cart holds it', async () => {
     await loaded();
-    screen.changeButton(screen.sizes[1].control);
-    h.api.fail('AddToCart');
+    const [inCart, other] = screen.sizes.map((s) => s.control);
+    screen.changeButton(other);
+    screen.increment(inCart);
+    for (const r of h.api.sent.filter((x) => x.endpoint === 'AddToCart')) r.fail();
     await settle();
-    expect(h.log).toEqual(['Oops!']);
+    expect(h.log).toEqual(['Oops!', 'Oops!']);
     expect(h.overlays.toasts).toEqual([]);
     expect(h.overlays.showing).toEqual([]);
+    expect([other, inCart].map((c) => [c.stepper, c.qty])).toEqual([
+      [false, 1],
+      [true, 2],
+    ]);
+    await screen.updateComplete;
+    const rows = screen.querySelectorAll('.item-size-row');
+    expect((rows[0].querySelector('.step-qty') as HTMLInputElement).value).toBe('2');
+    expect(rows[1].querySelector('.add-button')).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { first, member, records, text } from '../../services/reply';
 import { CatalogueScreen } from '../../ui/catalogue-screen';
-import { addControl, added, minus, plus, type AddControl } from '../../components/add-control';
+import { CartTaps, addControl, added, minus, plus, type AddControl, type ControlState } from '../../components/add-control';
 import { sizeRows, type SizeRow } from '../../components/product-row';
 import '../../components/image-slides';
 import { openScreen } from '../../ui/screens';
@@ -27,6 +27,7 @@ export class ItemPage extends CatalogueScreen {
   /** The product id as the server returns it: the one the cart gets. */
   productId = '';
   sizes: SizeRow[] = [];
+  private readonly taps = new CartTaps();
 
   override created(): void {
     this.itemId = this.arg('id');
@@ -56,9 +57,7 @@ export class ItemPage extends CatalogueScreen {
   }
 
   changeButton(control: AddControl): void {
-    Object.assign(control, added(control));
-    this.requestUpdate();
-    this.callFun(1, control.sizeId);
+    this.send(control, added(control));
   }
 
   increment(control: AddControl): void {
@@ -71,13 +70,21 @@ export class ItemPage extends CatalogueScreen {
 
   private step(control: AddControl, qty: number | undefined): void {
     if (qty === undefined) return;
-    control.qty = qty;
-    this.requestUpdate();
-    this.callFun(qty, control.sizeId);
+    this.send(control, { stepper: true, qty });
   }
 
-  callFun(q: number, sizeId: string): void {
-    this.sendToCart(q, sizeId, this.productId);
+  /** Shows the tap at once and sends it; a failed send puts the control back. */
+  private send(control: AddControl, next: ControlState): void {
+    const settle = this.taps.tap(control, next);
+    this.requestUpdate();
+    void this.callFun(next.qty, control.sizeId).then((ok) => {
+      if (settle(ok)) this.requestUpdate();
+    });
+  }
+
+  /** Sends "AddToCart" with the reply's product id; resolves true when the cart took it. */
+  callFun(q: number, sizeId: string): Promise<boolean> {
+    return this.sendToCart(q, sizeId, this.productId);
   }
 
   goToCart(): void {

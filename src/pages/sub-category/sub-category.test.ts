@@ -202,25 +202,62 @@ describe('SubCategory add-to-cart', () => {
     expect(h.log).toEqual([]);
   });
 
-  it.each([
-    ['AddToCart fails: "Oops!", no badge, no toast', 'AddToCart', ['Oops!']],
-    ['badge fails: not reported, no toast', 'GetAddToCartProductCount', []],
-  ])('%s; the field keeps its quantity and the indicator goes', async (_label, failing, log) => {
+  it('a failed badge after the add is not reported and shows no toast; the cart took it, so the stepper stays', async () => {
     const c = screen.rows![0].main;
     screen.changeButton(c, '1');
     screen.increment(c, '1');
-    for (const r of h.api.sent.filter((x) => x.endpoint === 'AddToCart')) {
-      if (failing === 'AddToCart') r.fail();
-      else r.answer({});
-    }
+    for (const r of h.api.sent.filter((x) => x.endpoint === 'AddToCart')) r.answer({});
     await settle();
-    if (failing !== 'AddToCart') for (const r of h.api.sent.filter((x) => !x.settled)) r.fail();
+    for (const r of h.api.sent.filter((x) => !x.settled)) r.fail();
     await settle();
-    expect(h.log).toEqual([...log, ...log]);
+    expect(h.log).toEqual([]);
     expect(h.overlays.toasts).toEqual([]);
     expect(c).toMatchObject({ stepper: true, qty: 2 });
     expect(h.overlays.showing).toEqual([]);
     expect(screen.badge).toBe('1');
+  });
+
+  // Each step: a tap ('add' | 'plus' | 'minus') or the answer to the n-th "AddToCart" sent (ok or fail).
+  type Step = 'add' | 'plus' | 'minus' | [number, 'ok' | 'fail'];
+  it.each<[string, Step[], { stepper: boolean; qty: number }, number]>([
+    ['the add fails: "Add to cart" again', ['add', [0, 'fail']], { stepper: false, qty: 1 }, 1],
+    ['add ok, plus fails: back to 1', ['add', [0, 'ok'], 'plus', [1, 'fail']], { stepper: true, qty: 1 }, 1],
+    ['add ok, plus, plus; the 3 fails before the 2 is answered: the 2 decides', ['add', [0, 'ok'], 'plus', 'plus', [2, 'fail'], [1, 'ok']], { stepper: true, qty: 2 }, 1],
+    ['add ok, plus, plus; the 2 fails, the 3 goes through: 3', ['add', [0, 'ok'], 'plus', 'plus', [1, 'fail'], [2, 'ok']], { stepper: true, qty: 3 }, 1],
+    ['add and plus both fail: "Add to cart" again', ['add', 'plus', [0, 'fail'], [1, 'fail']], { stepper: false, qty: 1 }, 2],
+    ['add ok, plus to 3, minus fails: back to 3', ['add', [0, 'ok'], 'plus', 'plus', [1, 'ok'], [2, 'ok'], 'minus', [3, 'fail']], { stepper: true, qty: 3 }, 1],
+  ])('a failed "AddToCart" puts the control back as the cart holds it: %s', async (_label, steps, shown, oops) => {
+    const c = screen.rows![0].main;
+    const adds = () => h.api.sent.filter((x) => x.endpoint === 'AddToCart');
+    for (const step of steps) {
+      if (step === 'add') screen.changeButton(c, '1');
+      else if (step === 'plus') screen.increment(c, '1');
+      else if (step === 'minus') screen.decrement(c, '1');
+      else {
+        if (step[1] === 'ok') adds()[step[0]].answer({});
+        else adds()[step[0]].fail();
+        await settle();
+      }
+    }
+    for (const r of h.api.sent.filter((x) => !x.settled)) r.answer(badge(1));
+    await settle();
+    expect(c).toMatchObject(shown);
+    expect(h.log).toEqual(Array(oops).fill('Oops!'));
+    expect(h.overlays.showing).toEqual([]);
+    await screen.updateComplete;
+    const field = row(0).querySelector<HTMLInputElement>('.default-row .step-qty');
+    expect(field ? Number(field.value) : 'add button').toEqual(shown.stepper ? shown.qty : 'add button');
+  });
+
+  it('a failed add forgets the size it remembered and goes back to the one before', async () => {
+    const [first, second] = [screen.rows![0].main, screen.rows![1].main];
+    screen.changeButton(first, '1');
+    h.api.answer('AddToCart', {});
+    await settle();
+    screen.changeButton(second, '2');
+    h.api.fail('AddToCart');
+    await settle();
+    expect(screen.remembered).toEqual({ productId: '1', sizeId: '11', qty: 1 });
   });
 });
 
