@@ -2,7 +2,7 @@ import type { PropertyDeclarations } from 'lit';
 import type { Refresher } from '../ui/screen';
 import { CatalogueScreen } from '../ui/catalogue-screen';
 import { CartTaps, added, minus, plus, type AddControl, type ControlState } from './add-control';
-import { rememberAdd, rememberStep, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
+import { rememberAdd, rememberStep, rememberedFromServer, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
 
 const FIRST_ROWS = 12;
 const MORE_ROWS = 24;
@@ -41,6 +41,7 @@ export abstract class ProductListScreen extends CatalogueScreen {
 
   private async reload(): Promise<void> {
     this.takeList(await this.reported(this.listRequest()));
+    this.remembered = rememberedFromServer(this.remembered, this.rows ?? []);
     this.revealFromTop();
     await this.readBadge();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { added, minus, plus, quantityFromServer } from './add-control';
-import { buildRow, rememberStep, toggleRows, type ProductRow } from './product-row';
+import { buildRow, rememberStep, rememberedFromServer, toggleRows, type ProductRow } from './product-row';
 
 const image = (v: unknown) => (typeof v === 'string' ? `http://shop.test${v}` : undefined);
 
@@ -116,6 +116,15 @@ describe('toggle', () => {
     expect(controls(list[1])).toEqual([[false, 1], [false, 1]]);
   });
 
+  it('a table raised through the remembered default size folds back to a default row showing that quantity', () => {
+    let list = toggleRows(rows(), '1', { productId: '1', sizeId: '11', qty: 1 }, '1');
+    list = toggleRows(list, '2', { productId: '1', sizeId: '11', qty: 4 }, '1');
+    expect(list[0]).toMatchObject({ defaultHidden: false, tableOpen: false, main: { sizeId: '11', stepper: true, qty: 4 } });
+    // Another size remembered leaves the default row alone.
+    const other = toggleRows(rows(), '2', { productId: '1', sizeId: '12', qty: 4 }, '1');
+    expect(other[0].main).toMatchObject({ stepper: false, qty: 1 });
+  });
+
   it('restores the remembered size in its own product even when another table opens', () => {
     const list = toggleRows(rows(), '2', { productId: '1', sizeId: '11', qty: 2 }, '1');
     expect(controls(list[0])).toEqual([[true, 2], [false, 1]]);
@@ -135,5 +144,22 @@ describe('remembered size after a step', () => {
 
   it('nothing remembered stays nothing', () => {
     expect(rememberStep(undefined, '1', '11', 3)).toBeUndefined();
+  });
+});
+
+describe('remembered size after a reload', () => {
+  const rows = [
+    buildRow(subRecord(1, true, [{ id: 11, atc: true, q: 3 }, { id: 12 }]), 'subcategory', image),
+    buildRow(subRecord(2, false, [{ id: 21 }]), 'subcategory', image),
+  ];
+  it.each([
+    ['in the cart: the cart quantity', { productId: '1', sizeId: '11', qty: 1 }, { productId: '1', sizeId: '11', qty: 3 }],
+    ['its product in the cart, the size not: forgotten', { productId: '1', sizeId: '12', qty: 2 }, undefined],
+    ['its product not in the cart: forgotten', { productId: '2', sizeId: '21', qty: 2 }, undefined],
+    ['product not in the reply: unchanged', { productId: '9', sizeId: '91', qty: 2 }, { productId: '9', sizeId: '91', qty: 2 }],
+    ['size not in the reply: unchanged', { productId: '1', sizeId: '19', qty: 2 }, { productId: '1', sizeId: '19', qty: 2 }],
+    ['nothing remembered', undefined, undefined],
+  ])('%s', (_label, remembered, expected) => {
+    expect(rememberedFromServer(remembered, rows)).toEqual(expected);
   });
 });

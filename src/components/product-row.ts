@@ -114,10 +114,14 @@ export function toggleRows(
     let next = row.atc ? row : { ...row, tableOpen: false, defaultHidden: false };
     if (row.productId === productId) next = { ...next, defaultHidden: true, tableOpen: true };
     if (restore && row.productId === restore.productId) {
+      const showRestored = (c: AddControl): AddControl =>
+        c.sizeId === restore.sizeId ? { ...c, stepper: true, qty: restore.qty } : c;
       next = {
         ...next,
+        // Folded back, the default row shows the same quantity as the table did.
+        main: showRestored(next.main),
         sizes: next.sizes.map((s) =>
-          s.control.sizeId === restore.sizeId ? { ...s, control: { ...s.control, stepper: true, qty: restore.qty } } : s,
+          s.control.sizeId === restore.sizeId ? { ...s, control: showRestored(s.control) } : s,
         ),
       };
     }
@@ -143,6 +147,20 @@ export function rememberStep(
 ): Remembered | undefined {
   if (!remembered || remembered.productId !== productId || remembered.sizeId !== sizeId) return remembered;
   return { ...remembered, qty };
+}
+
+/**
+ * After a reload: the remembered size takes the quantity the server now holds
+ * for it (changed on the cart or the detail meanwhile), so a later plus never
+ * lowers the cart. When the reply shows that size out of the cart, nothing is
+ * remembered any more; a reply without the product or size changes nothing.
+ */
+export function rememberedFromServer(remembered: Remembered | undefined, rows: ProductRow[]): Remembered | undefined {
+  if (!remembered) return remembered;
+  const row = rows.find((r) => r.productId === remembered.productId);
+  const size = row?.sizes.find((s) => s.control.sizeId === remembered.sizeId);
+  if (!size) return remembered;
+  return size.control.stepper ? { ...remembered, qty: size.control.qty } : undefined;
 }
 
 export interface RowHandlers {

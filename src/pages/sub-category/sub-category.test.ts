@@ -84,7 +84,7 @@ describe('SubCategory loading', () => {
     expect(sizes[1].querySelector('.add-button')?.textContent).toBe('Add to cart');
   });
 
-  it('reloads on every showing and rebuilds the rows from the server flags; the remembered size stays', async () => {
+  it('reloads on every showing and rebuilds the rows from the server flags; the remembered size stays, at the cart quantity', async () => {
     await loaded();
     screen.changeButton(screen.rows![0].main, '1');
     screen.toggle('2');
@@ -93,7 +93,42 @@ describe('SubCategory loading', () => {
     await loaded(list(product(1, true), product(2)));
     expect(urls()).toEqual([LIST, BADGE]);
     expect(screen.rows!.map((r) => [r.defaultHidden, r.tableOpen])).toEqual([[true, true], [false, false]]);
-    expect(screen.remembered).toEqual({ productId: '1', sizeId: '11', qty: 1 });
+    expect(screen.remembered).toEqual({ productId: '1', sizeId: '11', qty: 3 });
+  });
+
+  it('after the cart raised the remembered size, another table opening shows the cart quantity and plus goes on from it', async () => {
+    await loaded(list(product(1), product(2)), 0);
+    screen.changeButton(screen.rows![0].main, '1');
+    h.api.answer('AddToCart', {});
+    await settle();
+    h.api.answer('GetAddToCartProductCount', badge(1));
+    await settle();
+    // Raised to 3 on the cart, then back here.
+    screen.willEnter();
+    await loaded(list(product(1, true), product(2)), 1);
+    screen.toggle('2');
+    await screen.updateComplete;
+    const size = screen.rows![0].sizes[0].control;
+    expect(size).toMatchObject({ sizeId: '11', stepper: true, qty: 3 });
+    expect((row(0).querySelector('.size-row .step-qty') as HTMLInputElement).value).toBe('3');
+    h.api.reset();
+    screen.increment(size, '1');
+    expect(urls()).toEqual([`${URL}AddToCart?shopid=1&cid=7&Productid=1&Quantity=4&size=11`]);
+  });
+
+  it('a remembered size that the cart no longer holds is forgotten at the reload', async () => {
+    await loaded(list(product(1), product(2)), 0);
+    screen.changeButton(screen.rows![0].main, '1');
+    h.api.answer('AddToCart', {});
+    await settle();
+    h.api.answer('GetAddToCartProductCount', badge(1));
+    await settle();
+    // Removed on the cart; another product is in it, so the badge is above 0.
+    screen.willEnter();
+    await loaded(list(product(1), product(2, true)), 1);
+    expect(screen.remembered).toBeUndefined();
+    screen.toggle('1');
+    expect(screen.rows![0].sizes[0].control).toMatchObject({ stepper: false, qty: 1 });
   });
 
   it('keeps what it showed when the list fails: "Oops!", no badge, indicator gone', async () => {
