@@ -19,7 +19,8 @@ const port = Number(process.env.E2E_PORT ?? 8231);
 export default defineConfig({
   testDir: 'e2e',
   // Its own folder: the run empties it, and test-results/ also holds the other suites' results.
-  outputDir: 'test-results/e2e-artifacts',
+  // Runs on another port (parallel runs on one machine) keep their own.
+  outputDir: process.env.E2E_PORT ? `test-results/e2e-artifacts-${port}` : 'test-results/e2e-artifacts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -30,7 +30,8 @@ export type ScreenName =
   | 'DeliveryhistoryPage'
   | 'BlockdeliveryPage';
 
-export type ScreenLoader = () => Promise<ScreenClass>;
+/** A screen's module, which exports the screen's class under the screen's name (or the class itself). */
+export type ScreenLoader = () => Promise<unknown>;
 
 const loaders = new Map<ScreenName, ScreenLoader>();
 
@@ -46,11 +47,48 @@ export function hasScreen(name: ScreenName): boolean {
   return loaders.has(name);
 }
 
-/** The screen's class; rejects when its code cannot be fetched (offline, a new deployment). */
-export function loadScreen(name: ScreenName): Promise<ScreenClass> {
+function exported(mod: unknown, name: ScreenName): ScreenClass {
+  const screen = typeof mod === 'function' ? mod : (mod as Record<string, unknown> | null)?.[name];
+  if (typeof screen !== 'function') throw new Error(`${name} is not in its module`);
+  return screen as ScreenClass;
+}
+
+/** Where the browser says a failed chunk was: "Failed to fetch dynamically imported module: <address>". */
+function failedChunk(err: unknown): string | undefined {
+  const m = /(https?:\/\/\S+?\.js)\b/.exec(err instanceof Error ? err.message : String(err));
+  return m?.[1];
+}
+
+let retries = 0;
+
+/**
+ * The browser remembers a module (and a preloaded dependency) that failed to
+ * arrive and fails every later import of it without asking the network
+ * again, for as long as the page lives. So with no network and nothing
+ * serving the code offline, no import is tried at all.
+ */
+function cannotFetch(): boolean {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return false;
+  return !navigator.serviceWorker?.controller;
+}
+
+/**
+ * The screen's class; rejects when its code cannot be fetched (offline, a new
+ * deployment). A chunk that failed anyway is asked for again under a fresh
+ * address, so the same tap works once the network is back.
+ */
+export async function loadScreen(name: ScreenName): Promise<ScreenClass> {
   const load = loaders.get(name);
-  if (!load) return Promise.reject(new Error(`No screen registered as ${name}`));
-  return load();
+  if (!load) throw new Error(`No screen registered as ${name}`);
+  if (cannotFetch()) throw new Error(`offline: ${name} is not loaded yet`);
+  try {
+    return exported(await load(), name);
+  } catch (err) {
+    const chunk = failedChunk(err);
+    if (!chunk) throw err;
+    retries += 1;
+    return exported(await import(/* @vite-ignore */ `${chunk}?retry=${retries}`), name);
+  }
 }
 
 export interface OpenOptions extends NavOptions {
