@@ -42,7 +42,7 @@ export abstract class ProductListScreen extends CatalogueScreen {
   private async reload(): Promise<void> {
     this.takeList(await this.reported(this.listRequest()));
     this.remembered = rememberedFromServer(this.remembered, this.rows ?? []);
-    this.revealFromTop();
+    this.reveal();
     await this.readBadge();
   }
 
@@ -62,9 +62,13 @@ export abstract class ProductListScreen extends CatalogueScreen {
     return (this.rows ?? []).slice(0, this.revealed);
   }
 
-  private revealFromTop(): void {
+  /**
+   * The first list is drawn a screenful first. A reload keeps drawing as many
+   * rows as were drawn before it: the page keeps its height, so the customer
+   * stays where they were instead of being thrown back to the top.
+   */
+  private reveal(): void {
     cancelAnimationFrame(this.revealing);
-    this.revealed = FIRST_ROWS;
     const more = () => {
       if (!this.rows || this.revealed >= this.rows.length) return;
       this.revealed += MORE_ROWS;

@@ -387,9 +387,21 @@ describe('SubCategory long lists', () => {
     expect(first).toBeLessThan(60);
     await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(60));
     expect(row(59).textContent).toContain('Product 60');
-    // A reload starts from the top again and still ends with every row.
+    // A shorter list after a reload shows just its rows.
     screen.willEnter();
     h.api.latest('GetAllProductsbysubid').answer(list(...many.slice(0, 30)));
     await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(30));
+  });
+
+  it('a reload draws at once every row drawn before it, so the page keeps its length and the scroll position', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => product(i + 1));
+    h.api.answer('GetAllProductsbysubid', list(...many));
+    await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(60));
+    screen.willEnter();
+    h.api.latest('GetAllProductsbysubid').answer(list(...many, product(61), product(62)));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await screen.updateComplete;
+    expect(screen.querySelectorAll('.product-card').length).toBeGreaterThanOrEqual(60);
+    await vi.waitFor(() => expect(screen.querySelectorAll('.product-card')).toHaveLength(62));
   });
 });
