@@ -146,10 +146,18 @@ describe('cart', () => {
     ['unknown customer', ['1', '999999', '1', '1']],
     ['another shop', ['2', 'CID', '1', '1']],
     ['non-numeric size', ['1', 'CID', '1', 'x']],
-  ])('refuses a removal for %s', async (_case, [shopid, cidText, pid, sizeid]) => {
+    ['unknown product', ['1', 'CID', '999999', 'JAR_SIZE']],
+    ['unknown size', ['1', 'CID', 'JAR', '999999']],
+    ['size of another product', ['1', 'CID', 'JAR', 'OTHER_SIZE']],
+  ])('refuses a removal for %s and keeps the cart', async (_case, [shopid, cidText, pidText, sizeText]) => {
     const t = shop();
     const cid = await t.signIn();
+    await t.get('AddToCart', [['shopid', 1], ['cid', cid], ['Productid', t.jar.productId], ['Quantity', 1], ['size', t.jar.sizeIds[0]]]);
+    const pid = pidText === 'JAR' ? t.jar.productId : pidText;
+    const sizeid = { JAR_SIZE: t.jar.sizeIds[0], OTHER_SIZE: t.other.sizeIds[0] }[sizeText] ?? sizeText;
     const r = await t.get('DeleteProductSize', [['shopid', shopid], ['cid', cidText === 'CID' ? cid : cidText], ['pid', pid], ['sizeid', sizeid]]);
     expect(r.status).toBe(400);
+    expect(typeof r.body.error).toBe('string');
+    expect((await t.get('GetAddToCartProductCount', [['shopid', 1], ['Custid', cid]])).body.Result[0].Count).toBe(1);
   });
 });
