@@ -1,6 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { html, nothing, type TemplateResult } from 'lit';
@@ -207,4 +204,6 @@ export abstract class AddressList extends Screen {
   }
 }
 
-for (const define of [defineCard, defineCardContent, defineFooter, defineRadio, defineRadioGroup]) define();
+// The radios are not needed before an address list opens: they load with it.
+defineRadio();
+defineRadioGroup();

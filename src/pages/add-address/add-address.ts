@@ -70,15 +70,18 @@ export class Addaddress extends Screen {
       return;
     }
     this.pending = true;
+    let saved = false;
     void this.run(
       async () => {
         await this.reported(
           api.get('InsertAddress', { Custid: this.custid, address: this.address, location: this.location }),
         );
+        // Saved: the screen is done and stays locked while it goes.
+        saved = true;
         await nav.pop();
       },
       () => {
-        this.pending = false;
+        if (!saved) this.pending = false;
       },
     );
   }

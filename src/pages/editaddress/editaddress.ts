@@ -40,17 +40,20 @@ export class Editaddress extends Screen {
       return;
     }
     this.pending = true;
+    let saved = false;
     void this.run(
       async () => {
         await this.reported(
           api.get('CustEditAddress', { AdressId: this.adrid, CustId: this.custid, Address: this.address }),
         );
+        // Saved: the screen is done and stays locked while it goes.
+        saved = true;
         // It goes by itself, over the list as it reloads.
         this.busy('Please wait...', 2000);
         await nav.pop();
       },
       () => {
-        this.pending = false;
+        if (!saved) this.pending = false;
       },
     );
   }
