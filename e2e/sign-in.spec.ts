@@ -2,7 +2,8 @@ import { expect, test, type Request } from '@playwright/test';
 import { expectStack, freshMobile, notBusy, pressBack, topScreen, watch } from './support';
 
 const NAME = 'Ãsha & Co = #1 + ?  ';
-const EMAIL = 'asha+orders@example.in';
+// Blanks, a plus and a non-ASCII domain: a browser e-mail field would trim and rewrite it.
+const EMAIL = '  asha+orders@exämple.in  ';
 
 test('a new customer signs in, completes the profile, lands on a filled home screen and stays signed in', async ({
   page,
@@ -99,7 +100,10 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await emailInput.fill(EMAIL);
   const saved = page.waitForResponse((r) => r.url().includes('/api/CustomerprofileEdit'));
   await update.click();
-  expect((await saved).ok()).toBe(true);
+  const savedReply = await saved;
+  expect(savedReply.ok()).toBe(true);
+  const sentEmail = /[?&]email=([^&]*)/.exec(new URL(savedReply.url()).search)?.[1] ?? '';
+  expect(decodeURIComponent(sentEmail)).toBe(EMAIL);
   await expect(editor).toHaveCount(0);
   await expectStack(page, ['home-page']);
 

@@ -5,6 +5,7 @@ import type { Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { first, text } from '../../services/reply';
 import { profileComplete } from '../../services/profile';
 import { openScreen } from '../../ui/screens';
@@ -15,6 +16,11 @@ export class EditProfilePage extends BadgeScreen {
   static override properties = { ...BadgeScreen.properties, Name: { state: true }, Email: { state: true } };
   Name = '';
   Email = '';
+
+  constructor() {
+    super();
+    focusFirstFieldOnEnter(this);
+  }
 
   override willEnter(): void {
     this.readIds();
@@ -76,8 +82,12 @@ export class EditProfilePage extends BadgeScreen {
               name="email"
               label="Email Id"
               label-placement="floating"
-              type="email"
+              type="text"
+              inputmode="email"
               autocomplete="email"
+              autocapitalize="off"
+              autocorrect="off"
+              .spellcheck=${false}
               .value=${live(this.Email)}
               @ionInput=${(e: InputEvent) => (this.Email = e.detail.value ?? '')}
             ></ion-input>

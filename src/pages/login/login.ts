@@ -2,6 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { signInForm } from '../../components/sign-in-form';
 import { OtpPage } from '../otp/otp';
 
@@ -9,6 +10,11 @@ export class LoginPage extends Screen {
   static override properties = { mobile: { state: true }, buttonDisabled: { state: true } };
   mobile = '';
   buttonDisabled = false;
+
+  constructor() {
+    super();
+    focusFirstFieldOnEnter(this);
+  }
 
   login(number: string = this.mobile): void {
     if (number === '') {
@@ -38,7 +44,7 @@ export class LoginPage extends Screen {
       signInForm({
         name: 'mobile',
         type: 'tel',
-        autocomplete: 'tel',
+        autocomplete: 'tel-national',
         placeholder: 'Phone number',
         value: this.mobile,
         disabled: this.buttonDisabled,

@@ -2,6 +2,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { signInForm } from '../../components/sign-in-form';
 import { HomePage } from '../home/home';
 import { otpMatches } from './otp-match';
@@ -13,6 +14,11 @@ export class OtpPage extends Screen {
   getphoneno = '';
   typed = '';
   buttonDisabled = false;
+
+  constructor() {
+    super();
+    focusFirstFieldOnEnter(this);
+  }
 
   override created(): void {
     this.storeotp = this.args['otp'];
