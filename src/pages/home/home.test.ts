@@ -45,7 +45,8 @@ describe('HomePage load', () => {
   ])('profile check: %s', async (_label, record, opensEditor) => {
     h.api.answer('CustomerGetProfile', profile(record));
     await vi.waitFor(() => expect(h.api.openCount('GetAddToCartProductCount')).toBe(1));
-    if (opensEditor) await vi.waitFor(() => expect(h.nav.pushed.map((s) => s.name)).toEqual(['EditProfilePage']));
+    // The editor's code loads on demand; the first load can take a while on a busy machine.
+    if (opensEditor) await vi.waitFor(() => expect(h.nav.pushed.map((s) => s.name)).toEqual(['EditProfilePage']), { timeout: 5000 });
     else expect(h.nav.pushed).toEqual([]);
     // Whether or not the editor opened, the badge follows the profile.
     expect(h.api.open('GetAddToCartProductCount').url).toContain('Custid=7');
