@@ -1,7 +1,4 @@
 import { html, nothing, type PropertyDeclarations } from 'lit';
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { Screen } from '../ui/screen';
@@ -12,7 +9,8 @@ import type { CheckoutError, CheckoutOptions } from '../platform/checkout';
 import { hundredths, moneyValue } from './rupees';
 import './payment-screen.css';
 
-for (const define of [card, cardContent, footer, radio, radioGroup]) define();
+// Cards and the footer come with the rest of the toolkit after the first screen; radios only here.
+for (const define of [radio, radioGroup]) define();
 
 /** The two payment options, as the radio buttons carry them. */
 export const ONLINE = 1;

@@ -1,7 +1,4 @@
 import { html, nothing } from 'lit';
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { Screen, type Refresher } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
@@ -9,8 +6,6 @@ import { member, records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
 import { rupees } from '../../components/rupees';
 import './my-order.css';
-
-for (const d of [card, refresher, refresherContent]) d();
 
 /** The customer's orders as the server lists them; read-only, read again at every entry. */
 export class MyOrderPage extends Screen {

@@ -1,14 +1,9 @@
 import { html } from 'lit';
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { Screen, type Refresher } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { openScreen } from '../../ui/screens';
 import './success.css';
-
-for (const d of [card, refresher, refresherContent]) d();
 
 /** How long the pull-to-refresh spins; there is nothing to reload. */
 export const REFRESH_MS = 2000;

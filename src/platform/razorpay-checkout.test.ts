@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CHECKOUT_SCRIPT, RazorpayCheckout, loadScript } from './razorpay-checkout';
+import type { CheckoutError, CheckoutOptions } from './checkout';
+
+const options = (): CheckoutOptions => ({
+  description: '',
+  image: 'https://shop.test/logo.png',
+  currency: 'INR',
+  key: 'rzp_test_key',
+  amount: 750,
+  name: 'Asha',
+  prefill: { email: 'asha@example.in', contact: '9876543210', name: 'Orvanta' },
+  theme: { color: '#F37254' },
+  modal: { ondismiss: () => {} },
+});
+
+/** A stand-in for the gateway's constructor: keeps what it was given and its failure handler. */
+function fakeGateway() {
+  const made: { options: Record<string, unknown>; failed?: (r: unknown) => void; opened: number }[] = [];
+  class Razorpay {
+    constructor(o: Record<string, unknown>) {
+      made.push({ options: o, opened: 0 });
+    }
+    on(event: string, handler: (r: unknown) => void) {
+      if (event === 'payment.failed') made.at(-1)!.failed = handler;
+    }
+    open() {
+      made.at(-1)!.opened += 1;
+    }
+  }
+  return { win: { Razorpay } as { Razorpay?: unknown }, made };
+}
+
+/** A script loader the test settles by hand. */
+function fakeLoader() {
+  const calls: { src: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  const load = vi.fn(
+    (src: string) => new Promise<void>((resolve, reject) => calls.push({ src, resolve, reject })),
+  );
+  return { load, calls };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function recorder() {
+  const paid: string[] = [];
+  const cancelled: CheckoutError[] = [];
+  return { paid, cancelled, onSuccess: (id: string) => paid.push(id), onCancel: (e: CheckoutError) => cancelled.push(e) };
+}
+
+describe('RazorpayCheckout', () => {
+  it('loads the script once, then opens the gateway with the options unchanged plus its handler', async () => {
+    const { win, made } = fakeGateway();
+    const { load, calls } = fakeLoader();
+    const checkout = new RazorpayCheckout(load, win);
+    const r = recorder();
+    const o = options();
+    checkout.open(o, r.onSuccess, r.onCancel);
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls[0]!.src).toBe(CHECKOUT_SCRIPT);
+    expect(made).toEqual([]);
+    calls[0]!.resolve();
+    await flush();
+    expect(made).toHaveLength(2);
+    const { handler, ...rest } = made[0]!.options;
+    expect(rest).toEqual(o);
+    expect(rest.modal).toBe(o.modal);
+    expect(typeof handler).toBe('function');
+    expect(made.map((m) => m.opened)).toEqual([1, 1]);
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(3);
+  });
+
+  it('maps the success reply to its payment id and a failure to description and code', async () => {
+    const { win, made } = fakeGateway();
+    const checkout = new RazorpayCheckout(async () => {}, win);
+    const r = recorder();
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    await flush();
+    (made[0]!.options.handler as (reply: unknown) => void)({ razorpay_payment_id: 'pay_29QQoUBi66xm2f' });
+    made[0]!.failed!({ error: { description: 'Card declined', code: 'BAD_REQUEST_ERROR', reason: 'x' } });
+    made[0]!.failed!({ error: { description: 'Limit', code: 2 } });
+    expect(r.paid).toEqual(['pay_29QQoUBi66xm2f']);
+    expect(r.cancelled).toEqual([
+      { description: 'Card declined', code: 'BAD_REQUEST_ERROR' },
+      { description: 'Limit', code: 2 },
+    ]);
+  });
+
+  it('a script that fails to load cancels with a clear error, and the next payment loads again', async () => {
+    const { win, made } = fakeGateway();
+    const { load, calls } = fakeLoader();
+    const checkout = new RazorpayCheckout(load, win);
+    const r = recorder();
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    calls[0]!.reject(new Error('offline'));
+    await flush();
+    expect(r.cancelled).toEqual([{ description: 'Could not reach the payment service', code: 'NETWORK_ERROR' }]);
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    expect(load).toHaveBeenCalledTimes(2);
+    calls[1]!.resolve();
+    await flush();
+    expect(made).toHaveLength(1);
+  });
+
+  it('a script that loads without the gateway in it cancels too', async () => {
+    const checkout = new RazorpayCheckout(async () => {}, {});
+    const r = recorder();
+    checkout.open(options(), r.onSuccess, r.onCancel);
+    await flush();
+    expect(r.cancelled).toEqual([{ description: 'Could not reach the payment service', code: 'NETWORK_ERROR' }]);
+  });
+});
+
+describe('loadScript', () => {
+  it.each([
+    ['load', 'resolves'],
+    ['error', 'rejects'],
+  ] as const)('adds one async script element; on %s it %s', async (event, outcome) => {
+    const appended: HTMLScriptElement[] = [];
+    // Held outside the document: the test environment would try to fetch it.
+    const holder = document.createElement('div');
+    const spy = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => {
+      appended.push(n as unknown as HTMLScriptElement);
+      holder.append(n);
+      return n;
+    });
+    try {
+      const loading = loadScript('https://checkout.example/v1/checkout.js');
+      expect(appended.map((s) => [s.tagName, s.src, s.async])).toEqual([
+        ['SCRIPT', 'https://checkout.example/v1/checkout.js', true],
+      ]);
+      appended[0]!.dispatchEvent(new Event(event));
+      if (outcome === 'resolves') await expect(loading).resolves.toBeUndefined();
+      else await expect(loading).rejects.toThrow('Could not load');
+      // A script that failed is taken away, so a later attempt adds a fresh one.
+      expect(appended[0]!.parentNode === holder).toBe(outcome === 'resolves');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
