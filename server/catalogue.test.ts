@@ -171,6 +171,36 @@ describe('catalogue', () => {
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM products p WHERE NOT EXISTS (SELECT 1 FROM sizes WHERE product_id = p.id)').get()).toEqual({ n: 0 });
   });
 
+  it('compiles each statement once per database and reads a list’s sizes in one query', async () => {
+    const t = setup();
+    const compiled: string[] = [];
+    const sizeQueries: string[] = [];
+    const prepare = t.db.prepare.bind(t.db);
+    t.db.prepare = ((sql: string) => {
+      compiled.push(sql);
+      const statement = prepare(sql);
+      const all = statement.all.bind(statement);
+      statement.all = ((...args: unknown[]) => {
+        if (/^SELECT id, product_id, amount/.test(sql)) sizeQueries.push(sql);
+        return all(...args);
+      }) as typeof statement.all;
+      return statement;
+    }) as typeof t.db.prepare;
+    const cid = await t.signIn();
+    const sub = t.db.prepare("SELECT id FROM subcategories WHERE name = 'Breads'").get() as { id: number };
+    const list = () => t.get('GetAllProductsbysubid', [['Cid', sub.id], ['Sid', 1], ['uid', cid]]);
+    const first = await list();
+    expect(first.body.Result.length).toBeGreaterThanOrEqual(5);
+    expect(sizeQueries).toHaveLength(1);
+    const before = compiled.length;
+    const again = await list();
+    await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
+    await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
+    expect(again.body).toEqual(first.body);
+    expect(compiled.length - before).toBe(1); // the featured list's own statement, once
+    expect(sizeQueries).toHaveLength(4);
+  });
+
   it('escapes every XML-special character', () => {
     expect(escapeXml(`<a href="x">Tom & Jerry's</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&apos;s&lt;/a&gt;');
   });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prep } from './db';
 import { rupees } from './money';
 
 export interface ProductRow {
@@ -20,15 +21,30 @@ export interface SizeRow {
 export const productImage = (id: number) => `/img/products/${id}.svg`;
 export const sizeLabel = (s: SizeRow) => `${s.amount} ${s.unit}`;
 
+const SIZE_COLUMNS = 'id, product_id, amount, unit, mrp_paise, price_paise';
+
 export function sizesOf(db: Database, productId: number): SizeRow[] {
-  return db
-    .prepare('SELECT id, product_id, amount, unit, mrp_paise, price_paise FROM sizes WHERE product_id = ? ORDER BY position, id')
-    .all(productId) as SizeRow[];
+  return prep(db, `SELECT ${SIZE_COLUMNS} FROM sizes WHERE product_id = ? ORDER BY position, id`).all(productId) as SizeRow[];
+}
+
+/**
+ * The sizes of a whole list of products in one query (not one per product),
+ * each product's in its own order. The ids go in as one JSON array so a
+ * single compiled statement serves lists of any length.
+ */
+export function sizesOfProducts(db: Database, productIds: number[]): Map<number, SizeRow[]> {
+  const bySize = new Map<number, SizeRow[]>(productIds.map((id) => [id, []]));
+  const rows = prep(
+    db,
+    `SELECT ${SIZE_COLUMNS} FROM sizes WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id`,
+  ).all(JSON.stringify(productIds)) as SizeRow[];
+  for (const row of rows) bySize.get(row.product_id)?.push(row);
+  return bySize;
 }
 
 /** size id → quantity in this customer's cart (size ids are unique across products). */
 export function cartQuantities(db: Database, customerId: number): Map<number, number> {
-  const rows = db.prepare('SELECT size_id, quantity FROM cart_lines WHERE customer_id = ?').all(customerId) as {
+  const rows = prep(db, 'SELECT size_id, quantity FROM cart_lines WHERE customer_id = ?').all(customerId) as {
     size_id: number;
     quantity: number;
   }[];
@@ -46,8 +62,7 @@ export function sizeRecords(sizes: SizeRow[], cart: Map<number, number>) {
 }
 
 /** What both list forms share: the default size, its saving and the cart flag. */
-export function listFacts(db: Database, product: ProductRow, cart: Map<number, number>) {
-  const sizes = sizesOf(db, product.id);
+export function listFacts(sizes: SizeRow[], cart: Map<number, number>) {
   const first = sizes[0];
   const saving = first ? first.mrp_paise - first.price_paise : 0;
   return {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { prep } from '../db';
 import { HttpError } from '../http';
 import { mobileValue } from '../mobile';
 import type { Routes } from '../types';
@@ -17,7 +18,8 @@ export const authRoutes: Routes = {
     const code = randomInt(1000, 10000);
     const salt = randomBytes(16).toString('hex');
     const expiresAt = clock.now().getTime() + OTP_LIFETIME_MS;
-    db.prepare(
+    prep(
+      db,
       `INSERT INTO otps (mobile, salt, code_hash, expires_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
     ).run(mobile, salt, sha256(`${salt}:${mobile}:${code}`), expiresAt);
@@ -25,7 +27,7 @@ export const authRoutes: Routes = {
       await sms.send(mobile, `${code} is your Orvanta sign-in code. It is valid for 10 minutes.`);
     } catch {
       // A code that never reached the phone must not open a sign-in.
-      db.prepare('DELETE FROM otps WHERE mobile = ? AND salt = ?').run(mobile, salt);
+      prep(db, 'DELETE FROM otps WHERE mobile = ? AND salt = ?').run(mobile, salt);
       throw new HttpError(502, { error: 'Could not send the OTP' });
     }
     return code;
@@ -36,19 +38,17 @@ export const authRoutes: Routes = {
     const now = clock.now().getTime();
     const reply = db.transaction(() => {
       // Consumed whatever its state: an expired code is as dead as a used one.
-      const pending = db.prepare('DELETE FROM otps WHERE mobile = ? RETURNING expires_at').get(mobile) as
+      const pending = prep(db, 'DELETE FROM otps WHERE mobile = ? RETURNING expires_at').get(mobile) as
         | { expires_at: number }
         | undefined;
       if (!pending || pending.expires_at <= now) return null;
-      let customer = db.prepare('SELECT id FROM customers WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+      let customer = prep(db, 'SELECT id FROM customers WHERE mobile = ?').get(mobile) as { id: number } | undefined;
       if (!customer) {
-        const info = db
-          .prepare("INSERT INTO customers (mobile, name, email, created_at) VALUES (?, '', '', ?)")
-          .run(mobile, now);
+        const info = prep(db, "INSERT INTO customers (mobile, name, email, created_at) VALUES (?, '', '', ?)").run(mobile, now);
         customer = { id: Number(info.lastInsertRowid) };
       }
       const token = randomBytes(32).toString('base64url');
-      db.prepare('INSERT INTO tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+      prep(db, 'INSERT INTO tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
         customer.id,
         hashToken(token),
         now,

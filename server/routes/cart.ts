@@ -1,17 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { requireCustomer } from '../customers';
+import { prep } from '../db';
 import { badRequest, idValue, quantityValue, shopValue } from '../http';
 import { cartTotals, rupees } from '../money';
 import { productImage } from '../products';
 import type { Ctx, Routes } from '../types';
-
-function customerExists(db: Database, id: number): boolean {
-  return db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id) !== undefined;
-}
-
-function requireCustomer(db: Database, id: number): number {
-  if (!customerExists(db, id)) throw badRequest(`Unknown customer ${id}`);
-  return id;
-}
 
 /** The checked target of a quantity change: everything is validated before the cart is touched. */
 function lineTarget({ db, q }: Ctx) {
@@ -26,10 +19,10 @@ function lineTarget({ db, q }: Ctx) {
 
 /** A change naming a product or size that does not exist, or a size of another product, is refused. */
 function requireSizeOf(db: Database, productId: number, sizeId: number): void {
-  if (db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) {
+  if (prep(db, 'SELECT 1 FROM products WHERE id = ?').get(productId) === undefined) {
     throw badRequest(`Unknown product ${productId}`);
   }
-  if (db.prepare('SELECT 1 FROM sizes WHERE id = ? AND product_id = ?').get(sizeId, productId) === undefined) {
+  if (prep(db, 'SELECT 1 FROM sizes WHERE id = ? AND product_id = ?').get(sizeId, productId) === undefined) {
     throw badRequest(`Size ${sizeId} does not belong to product ${productId}`);
   }
 }
@@ -51,7 +44,7 @@ export const cartRoutes: Routes = {
   // for it are refused.
   GetAddToCartProductCount({ db, q }) {
     shopValue(q, 'shopid');
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(idValue(q, 'Custid')) as {
+    const { n } = prep(db, 'SELECT COUNT(*) AS n FROM cart_lines WHERE customer_id = ?').get(idValue(q, 'Custid')) as {
       n: number;
     };
     return { Result: [{ Count: n }] };
@@ -59,20 +52,20 @@ export const cartRoutes: Routes = {
 
   AddToCart(ctx) {
     const t = lineTarget(ctx);
-    ctx.db
-      .prepare(
-        `INSERT INTO cart_lines (customer_id, product_id, size_id, quantity) VALUES (?, ?, ?, ?)
-         ON CONFLICT (customer_id, product_id, size_id) DO UPDATE SET quantity = excluded.quantity`,
-      )
-      .run(t.customerId, t.productId, t.sizeId, t.quantity);
+    prep(
+      ctx.db,
+      `INSERT INTO cart_lines (customer_id, product_id, size_id, quantity) VALUES (?, ?, ?, ?)
+       ON CONFLICT (customer_id, product_id, size_id) DO UPDATE SET quantity = excluded.quantity`,
+    ).run(t.customerId, t.productId, t.sizeId, t.quantity);
     return { Result: [{ Status: 'Added' }] };
   },
 
   UpdateCartItems(ctx) {
     const t = lineTarget(ctx);
-    const info = ctx.db
-      .prepare('UPDATE cart_lines SET quantity = ? WHERE customer_id = ? AND product_id = ? AND size_id = ?')
-      .run(t.quantity, t.customerId, t.productId, t.sizeId);
+    const info = prep(
+      ctx.db,
+      'UPDATE cart_lines SET quantity = ? WHERE customer_id = ? AND product_id = ? AND size_id = ?',
+    ).run(t.quantity, t.customerId, t.productId, t.sizeId);
     if (info.changes === 0) throw badRequest('That product size is not in the cart');
     return { Result: [{ Status: 'Updated' }] };
   },
@@ -84,7 +77,7 @@ export const cartRoutes: Routes = {
     const sizeId = idValue(q, 'sizeid');
     requireSizeOf(db, productId, sizeId);
     // Removing a line that is already gone is the state the customer asked for.
-    db.prepare('DELETE FROM cart_lines WHERE customer_id = ? AND product_id = ? AND size_id = ?').run(
+    prep(db, 'DELETE FROM cart_lines WHERE customer_id = ? AND product_id = ? AND size_id = ?').run(
       customerId,
       productId,
       sizeId,
@@ -95,17 +88,16 @@ export const cartRoutes: Routes = {
   GetCart({ db, q }) {
     shopValue(q, 'shopid');
     const customerId = idValue(q, 'cid');
-    const shop = db.prepare('SELECT name FROM shops WHERE id = 1').get() as { name: string };
-    const rows = db
-      .prepare(
-        `SELECT l.product_id, l.size_id, l.quantity, p.name, p.origin, s.amount, s.unit, s.mrp_paise, s.price_paise
-           FROM cart_lines l
-           JOIN products p ON p.id = l.product_id
-           JOIN sizes s ON s.id = l.size_id
-          WHERE l.customer_id = ?
-          ORDER BY l.id`,
-      )
-      .all(customerId) as CartRow[];
+    const shop = prep(db, 'SELECT name FROM shops WHERE id = 1').get() as { name: string };
+    const rows = prep(
+      db,
+      `SELECT l.product_id, l.size_id, l.quantity, p.name, p.origin, s.amount, s.unit, s.mrp_paise, s.price_paise
+         FROM cart_lines l
+         JOIN products p ON p.id = l.product_id
+         JOIN sizes s ON s.id = l.size_id
+        WHERE l.customer_id = ?
+        ORDER BY l.id`,
+    ).all(customerId) as CartRow[];
     const subtotal = rows.reduce((sum, r) => sum + r.price_paise * r.quantity, 0);
     const totals = cartTotals(subtotal, rows.length);
     return {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { prep } from '../db';
 import { idValue } from '../http';
-import { cartQuantities, listFacts, productImage, sizeRecords, sizesOf, type ProductRow } from '../products';
+import { cartQuantities, listFacts, productImage, sizeRecords, sizesOf, sizesOfProducts, type ProductRow } from '../products';
 import type { Routes } from '../types';
 
 // Reads of a shop, category or product that does not exist answer with empty
@@ -9,66 +10,65 @@ import type { Routes } from '../types';
 const PRODUCT_COLUMNS = 'p.id, p.name, p.description, p.origin';
 
 function productsIn(db: Database, subcategoryId: number): ProductRow[] {
-  return db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.subcategory_id = ? ORDER BY p.position, p.id`)
-    .all(subcategoryId) as ProductRow[];
+  return prep(db, `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.subcategory_id = ? ORDER BY p.position, p.id`).all(
+    subcategoryId,
+  ) as ProductRow[];
 }
 
 /** Featured = discounted: the default (first) size sells below its MRP. */
 function featuredProducts(db: Database, shopId: number): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT ${PRODUCT_COLUMNS}
-         FROM products p
-         JOIN subcategories sc ON sc.id = p.subcategory_id
-         JOIN categories c ON c.id = sc.category_id
-        WHERE c.shop_id = ?
-          AND EXISTS (SELECT 1 FROM sizes s
-                       WHERE s.product_id = p.id
-                         AND s.position = (SELECT MIN(position) FROM sizes WHERE product_id = p.id)
-                         AND s.price_paise < s.mrp_paise)
-        ORDER BY c.position, sc.position, p.position, p.id`,
-    )
-    .all(shopId) as ProductRow[];
+  return prep(
+    db,
+    `SELECT ${PRODUCT_COLUMNS}
+       FROM products p
+       JOIN subcategories sc ON sc.id = p.subcategory_id
+       JOIN categories c ON c.id = sc.category_id
+      WHERE c.shop_id = ?
+        AND EXISTS (SELECT 1 FROM sizes s
+                     WHERE s.product_id = p.id
+                       AND s.position = (SELECT MIN(position) FROM sizes WHERE product_id = p.id)
+                       AND s.price_paise < s.mrp_paise)
+      ORDER BY c.position, sc.position, p.position, p.id`,
+  ).all(shopId) as ProductRow[];
 }
 
 export const catalogueRoutes: Routes = {
   GetShopNameImageByShopId({ db, q }) {
-    const shop = db.prepare('SELECT name, image FROM shops WHERE id = ?').get(idValue(q, 'sid')) as
+    const shop = prep(db, 'SELECT name, image FROM shops WHERE id = ?').get(idValue(q, 'sid')) as
       | { name: string; image: string }
       | undefined;
     return { Result: shop ? [{ ShopName: shop.name, ShopImage: shop.image }] : [] };
   },
 
   GetOfferImages({ db }) {
-    const rows = db.prepare('SELECT id, title FROM offers ORDER BY position, id').all() as { id: number; title: string }[];
+    const rows = prep(db, 'SELECT id, title FROM offers ORDER BY position, id').all() as { id: number; title: string }[];
     return { Result: rows.map((r) => ({ Offer_Id: r.id, Image: `/img/offers/${r.id}.svg`, Title: r.title })) };
   },
 
   SliderImageBasedonShopId({ db, q }) {
-    const rows = db
-      .prepare('SELECT id, title FROM slides WHERE shop_id = ? ORDER BY position, id')
-      .all(idValue(q, 'shopid')) as { id: number; title: string }[];
+    const rows = prep(db, 'SELECT id, title FROM slides WHERE shop_id = ? ORDER BY position, id').all(
+      idValue(q, 'shopid'),
+    ) as { id: number; title: string }[];
     return { Result: rows.map((r) => ({ Slider_Id: r.id, Image: `/img/slides/${r.id}.svg`, Title: r.title })) };
   },
 
   GetCategoryname({ db, q }) {
-    const rows = db
-      .prepare('SELECT id, name FROM categories WHERE shop_id = ? ORDER BY position, id')
-      .all(idValue(q, 'Sid')) as { id: number; name: string }[];
+    const rows = prep(db, 'SELECT id, name FROM categories WHERE shop_id = ? ORDER BY position, id').all(
+      idValue(q, 'Sid'),
+    ) as { id: number; name: string }[];
     return { Result: rows.map((r) => ({ Cat_id: r.id, Cat_name: r.name })) };
   },
 
   GetSubcategoryname({ db, q }) {
     const shopId = idValue(q, 'sid');
     const categoryId = idValue(q, 'cid');
-    const cat = db.prepare('SELECT name FROM categories WHERE id = ? AND shop_id = ?').get(categoryId, shopId) as
+    const cat = prep(db, 'SELECT name FROM categories WHERE id = ? AND shop_id = ?').get(categoryId, shopId) as
       | { name: string }
       | undefined;
     if (!cat) return { Result: [], Cat_Name: '' };
-    const rows = db
-      .prepare('SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY position, id')
-      .all(categoryId) as { id: number; name: string }[];
+    const rows = prep(db, 'SELECT id, name FROM subcategories WHERE category_id = ? ORDER BY position, id').all(
+      categoryId,
+    ) as { id: number; name: string }[];
     return { Result: rows.map((r) => ({ Cat_id: r.id, Cat_name: r.name })), Cat_Name: cat.name };
   },
 
@@ -76,15 +76,16 @@ export const catalogueRoutes: Routes = {
     const subId = idValue(q, 'Cid');
     const shopId = idValue(q, 'Sid');
     const customerId = idValue(q, 'uid');
-    const sub = db
-      .prepare(
-        'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
-      )
-      .get(subId, shopId) as { name: string } | undefined;
+    const sub = prep(
+      db,
+      'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
+    ).get(subId, shopId) as { name: string } | undefined;
     if (!sub) return { Result: [], SubCat_Name: '' };
     const cart = cartQuantities(db, customerId);
-    const Result = productsIn(db, subId).flatMap((prod) => {
-      const f = listFacts(db, prod, cart);
+    const products = productsIn(db, subId);
+    const sizes = sizesOfProducts(db, products.map((p) => p.id));
+    const Result = products.flatMap((prod) => {
+      const f = listFacts(sizes.get(prod.id) ?? [], cart);
       if (!f.defaultSize) return [];
       return [
         {
@@ -107,8 +108,10 @@ export const catalogueRoutes: Routes = {
     const shopId = idValue(q, 'shopid');
     const customerId = idValue(q, 'uid');
     const cart = cartQuantities(db, customerId);
-    const Result = featuredProducts(db, shopId).map((prod) => {
-      const f = listFacts(db, prod, cart);
+    const products = featuredProducts(db, shopId);
+    const sizes = sizesOfProducts(db, products.map((p) => p.id));
+    const Result = products.map((prod) => {
+      const f = listFacts(sizes.get(prod.id) ?? [], cart);
       return {
         Product_Id: prod.id,
         Name: prod.name,
@@ -129,7 +132,7 @@ export const catalogueRoutes: Routes = {
   GetSingleProductById({ db, q }) {
     const productId = idValue(q, 'intProid');
     const customerId = idValue(q, 'uid');
-    const prod = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ?`).get(productId) as
+    const prod = prep(db, `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ?`).get(productId) as
       | ProductRow
       | undefined;
     if (!prod) return { Result: [], Slider_Image: [], Size: [] };

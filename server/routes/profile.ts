@@ -1,3 +1,4 @@
+import { prep } from '../db';
 import { badRequest, idValue } from '../http';
 import type { Routes } from '../types';
 
@@ -13,7 +14,7 @@ export const profileRoutes: Routes = {
   // The mobile number is left out: the request names the customer by id alone,
   // so anyone could read it.
   CustomerGetProfile({ db, q }) {
-    const row = db.prepare('SELECT id, name, email FROM customers WHERE id = ?').get(idValue(q, 'CustId')) as
+    const row = prep(db, 'SELECT id, name, email FROM customers WHERE id = ?').get(idValue(q, 'CustId')) as
       | { id: number; name: string; email: string }
       | undefined;
     return { Result: row ? [{ Cust_Id: row.id, Name: row.name, EmailId: row.email }] : [] };
@@ -24,7 +25,7 @@ export const profileRoutes: Routes = {
     // Stored exactly as typed: blanks are the customer's to keep.
     const name = profileText(q, 'name');
     const email = profileText(q, 'email');
-    const info = db.prepare('UPDATE customers SET name = ?, email = ? WHERE id = ?').run(name, email, id);
+    const info = prep(db, 'UPDATE customers SET name = ?, email = ? WHERE id = ?').run(name, email, id);
     if (info.changes === 0) throw badRequest(`Unknown customer ${id}`);
     return { Result: [{ Status: 'Updated' }] };
   },
