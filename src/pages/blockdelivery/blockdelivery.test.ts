@@ -93,6 +93,7 @@ describe('BlockdeliveryPage', () => {
   it('a reversed range is sent as chosen; the customer id is the one read at the last showing', async () => {
     await choose('block-from', '2027-01-10');
     await choose('block-to', '2026-12-30');
+    expect([...screen.querySelectorAll('.date-value')].map((v) => v.textContent)).toEqual(['2027-01-10', '2026-12-30']);
     await h.session.write('custid', '8');
     screen.willEnter();
     update().click();

@@ -87,8 +87,12 @@ export class BlockdeliveryPage extends Screen {
   private dateField(id: string, label: string, value: string, set: (v: string) => void) {
     return html`<ion-list class="date-list" lines="none">
       <ion-item class="date-item">
-        <label class="date-field" for=${id}>
-          <span class="date-label">${label}</span>
+        <div class="date-field">
+          <div class="date-head">
+            <label class="date-label" for=${id}>${label}</label>
+            <!-- The picker writes the date the phone's way; this is the date as it is sent. -->
+            <span class="date-value" aria-hidden="true">${value}</span>
+          </div>
           <input
             id=${id}
             class="date-input"
@@ -99,7 +103,7 @@ export class BlockdeliveryPage extends Screen {
             @change=${(e: Event) => set((e.target as HTMLInputElement).value)}
             @input=${(e: Event) => set((e.target as HTMLInputElement).value)}
           />
-        </label>
+        </div>
       </ion-item>
     </ion-list>`;
   }
