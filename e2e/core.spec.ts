@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, pressBack, signIn, watch } from './support';
+import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, signIn, watch } from './support';
 
 test.describe('navigation that follows a reply is never dropped', () => {
   test('back from the editor with the profile still incomplete opens it again, and so does "My Account"', async ({
@@ -19,6 +19,8 @@ test.describe('navigation that follows a reply is never dropped', () => {
     await notBusy(page);
 
     // From the account screen: the profile check that answers during the push opens the editor.
+    // A tap while the stack still moves is dropped on purpose, so the menu waits for it to settle.
+    await settled(page);
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
     await page.locator('ion-menu .menu-entry', { hasText: 'My Account' }).click();
     await expectStack(page, ['home-page', 'edit-profile-page', 'my-account-page', 'edit-profile-page']);
