@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHECKOUT_SCRIPT, RazorpayCheckout, loadScript } from './razorpay-checkout';
+import { CHECKOUT_SCRIPT, RazorpayCheckout, SCRIPT_TIME_LIMIT_MS, loadScript } from './razorpay-checkout';
 import type { CheckoutError, CheckoutOptions } from './checkout';
 
 const options = (): CheckoutOptions => ({
@@ -106,12 +106,26 @@ describe('RazorpayCheckout', () => {
     expect(made).toHaveLength(1);
   });
 
-  it('a script that loads without the gateway in it cancels too', async () => {
-    const checkout = new RazorpayCheckout(async () => {}, {});
+  it.each([
+    ['has no gateway in it', {}],
+    [
+      'has a gateway that throws on open',
+      {
+        Razorpay: class {
+          on() {}
+          open() {
+            throw new Error('blocked');
+          }
+        },
+      },
+    ],
+  ])('a script that loads but %s cancels too, once', async (_label, win) => {
+    const checkout = new RazorpayCheckout(async () => {}, win);
     const r = recorder();
     checkout.open(options(), r.onSuccess, r.onCancel);
     await flush();
     expect(r.cancelled).toEqual([{ description: 'Could not reach the payment service', code: 'NETWORK_ERROR' }]);
+    expect(r.paid).toEqual([]);
   });
 });
 
@@ -140,6 +154,35 @@ describe('loadScript', () => {
       expect(appended[0]!.parentNode === holder).toBe(outcome === 'resolves');
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('a script that neither loads nor fails within the time limit rejects and is taken away', async () => {
+    vi.useFakeTimers();
+    const holder = document.createElement('div');
+    const appended: HTMLScriptElement[] = [];
+    const spy = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => {
+      appended.push(n as unknown as HTMLScriptElement);
+      holder.append(n);
+      return n;
+    });
+    try {
+      const loading = loadScript('https://checkout.example/v1/checkout.js');
+      const outcome = loading.then(
+        () => 'loaded',
+        (e: Error) => e.message,
+      );
+      vi.advanceTimersByTime(SCRIPT_TIME_LIMIT_MS - 1);
+      expect(appended[0]!.parentNode).toBe(holder);
+      vi.advanceTimersByTime(1);
+      expect(await outcome).toBe('Timed out loading https://checkout.example/v1/checkout.js');
+      expect(appended[0]!.parentNode).toBeNull();
+      // A late load event changes nothing.
+      appended[0]!.dispatchEvent(new Event('load'));
+      expect(await outcome).toBe('Timed out loading https://checkout.example/v1/checkout.js');
+    } finally {
+      spy.mockRestore();
+      vi.useRealTimers();
     }
   });
 });

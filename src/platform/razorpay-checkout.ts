@@ -18,16 +18,27 @@ type GatewayConstructor = new (options: CheckoutOptions & { handler: (reply: Gat
 /** Puts a script on the page; rejects (and takes the element away again) when it does not load. */
 export type ScriptLoader = (src: string) => Promise<void>;
 
+/** As long as any request may take: a script that neither loads nor fails by then counts as failed. */
+export const SCRIPT_TIME_LIMIT_MS = 30_000;
+
 export const loadScript: ScriptLoader = (src) =>
   new Promise((resolve, reject) => {
     const script = document.createElement('script');
+    // A stalled connection fires neither event for minutes: the payment would wait with every tap ignored.
+    const limit = setTimeout(() => fail(`Timed out loading ${src}`), SCRIPT_TIME_LIMIT_MS);
+    const fail = (message: string) => {
+      clearTimeout(limit);
+      script.onload = script.onerror = null;
+      script.remove();
+      reject(new Error(message));
+    };
     script.src = src;
     script.async = true;
-    script.onload = () => resolve();
-    script.onerror = () => {
-      script.remove();
-      reject(new Error(`Could not load ${src}`));
+    script.onload = () => {
+      clearTimeout(limit);
+      resolve();
     };
+    script.onerror = () => fail(`Could not load ${src}`);
     document.head.appendChild(script);
   });
 
@@ -64,18 +75,18 @@ export class RazorpayCheckout implements Checkout {
             ...options,
             handler: (reply) => onSuccess(String(reply.razorpay_payment_id)),
           });
+          gateway.on('payment.failed', (reply) =>
+            onCancel({
+              description: String(reply.error?.description ?? ''),
+              code: typeof reply.error?.code === 'number' ? reply.error.code : String(reply.error?.code ?? ''),
+            }),
+          );
+          gateway.open();
         } catch {
-          // A script that loaded but cannot start (blocked, replaced) is as good as unreachable.
+          // A script that loaded but cannot start or open (blocked, replaced) is as good as unreachable;
+          // left unanswered, the payment screen would wait for an answer that never comes.
           onCancel({ ...UNREACHABLE });
-          return;
         }
-        gateway.on('payment.failed', (reply) =>
-          onCancel({
-            description: String(reply.error?.description ?? ''),
-            code: typeof reply.error?.code === 'number' ? reply.error.code : String(reply.error?.code ?? ''),
-          }),
-        );
-        gateway.open();
       },
       () => onCancel({ ...UNREACHABLE }),
     );
