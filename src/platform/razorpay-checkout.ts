@@ -1,7 +1,7 @@
 import { UNREACHABLE, type Checkout, type CheckoutOptions, type CheckoutError } from './checkout';
+import { CHECKOUT_SCRIPT } from './checkout-origins';
 
-/** The gateway's web checkout. Its address is fixed; only this one script is ever loaded. */
-export const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
+export { CHECKOUT_SCRIPT };
 
 interface GatewaySuccess {
   razorpay_payment_id: string;
