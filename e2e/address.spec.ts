@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, expectTouchTargets } from './axe';
 import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, settled, stack, topScreen, watch } from './support';
 
 /** Everything a customer may type into an address, as one value. */
@@ -21,6 +22,14 @@ async function shots(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${folder}/${name}-${size.width}.png` });
   }
   if (before) await page.setViewportSize(before);
+}
+
+/** The screen as it stands passes axe and has no control under 44×44. */
+async function checked(page: Page, label: string): Promise<void> {
+  // A passing toast is checked on its own; half faded it would be measured against the screen.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page, label);
+  await expectTouchTargets(page);
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -46,6 +55,48 @@ async function expectNoSideways(list: Locator): Promise<void> {
       .map((e) => e.className);
   });
   expect(overflow).toEqual([]);
+}
+
+/**
+ * Opens the location picker at each width (it places itself when it opens)
+ * and checks that every option lies inside the window, then closes it again.
+ */
+async function pickerAtEachWidth(page: Page, form: Locator): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  const before = page.viewportSize();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await form.locator('ion-select').click();
+    const options = page.locator('ion-popover ion-radio');
+    await expect(options.first()).toBeVisible();
+    await settledOverlay(page);
+    const outside = await options.evaluateAll((els) => {
+      const width = document.documentElement.clientWidth;
+      return els
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.left < -1 || r.right > width + 1)
+        .map((r) => `${Math.round(r.left)}..${Math.round(r.right)} of ${width}`);
+    });
+    expect(outside, `options outside the window at ${size.width}`).toEqual([]);
+    if (folder) await page.screenshot({ path: `${folder}/address-add-locations-${size.width}.png` });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+  if (before) await page.setViewportSize(before);
+}
+
+/** Waits for an overlay's entrance to end. */
+async function settledOverlay(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
 }
 
 /** On the add screen: picks the location, types the text, saves; back on the list when the reply is in. */
@@ -93,6 +144,7 @@ test('checkout: a new customer adds an awkward address, picks it and goes on to 
   await expect(list.locator('.address-add')).toHaveText('Add new address');
   await expect(list.locator('.cart-button')).toHaveCount(0);
   await settled(page);
+  await checked(page, 'the empty address selection');
   await shots(page, 'address-empty');
   await list.locator('.deliver').click();
   await toast(page, 'Please select the address');
@@ -106,12 +158,18 @@ test('checkout: a new customer adds an awkward address, picks it and goes on to 
   await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-SELECT');
   await expect(form.locator('.cart-button')).toHaveCount(0);
   await settled(page);
+  await checked(page, 'the add screen');
   await shots(page, 'address-add');
   await form.locator('.add-address-save').click();
   await toast(page, 'Please select location');
   await form.locator('ion-select').click();
   await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
-  await shots(page, 'address-add-locations');
+  await checked(page, 'the location picker');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await pickerAtEachWidth(page, form);
+  await form.locator('ion-select').click();
+  await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
   await page.locator('ion-popover ion-radio').first().click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await form.locator('ion-textarea textarea').fill('   ');
@@ -137,6 +195,7 @@ test('checkout: a new customer adds an awkward address, picks it and goes on to 
   // Choose it and go on: "aid" is its id, and one tap more opens one screen only.
   await list.locator('.address-card ion-radio').first().click();
   await expect(list.locator('.address-card ion-radio').first()).toHaveAttribute('aria-checked', 'true');
+  await checked(page, 'the address selection with a choice');
   await shots(page, 'address-chosen');
   await list.locator('.deliver').dblclick();
   await expect.poll(() => stored(page, 'aid')).toBe(String(book.Result[0].Addid));
@@ -175,6 +234,7 @@ test('account: the address book edits and deletes, and long addresses wrap', asy
     await expectNoSideways(list);
   }
   await page.setViewportSize({ width: 412, height: 915 });
+  await checked(page, 'the address book');
   await shots(page, 'address-book');
   await list.locator('.address-card').last().scrollIntoViewIfNeeded();
   await shots(page, 'address-book-end');
@@ -191,6 +251,7 @@ test('account: the address book edits and deletes, and long addresses wrap', asy
   await expect(editor.locator('ion-title')).toHaveText('Edit Address');
   await expect(editor.locator('ion-textarea textarea')).toHaveValue('Flat 1, Kothrud');
   await settled(page);
+  await checked(page, 'the edit screen');
   await shots(page, 'address-edit');
   await editor.locator('ion-textarea textarea').fill('');
   await editor.locator('.edit-address-update').click();

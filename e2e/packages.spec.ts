@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, watch, type Watch } from './support';
+import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, signIn, watch, type Watch } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -29,30 +29,16 @@ async function arrived(page: Page, tag: string, title: string): Promise<Locator>
   return screen;
 }
 
-/**
- * The header's cart button belongs to the shared frame, which has open axe
- * findings of its own (the badge's text is not part of the button's name, its
- * icon has no text alternative). E2E_AXE_FRAME=1 checks it too; by default
- * these screens are checked without it, so their own findings show.
- */
+/** The screen as it stands passes axe and has no control under 44×44. */
 async function checked(page: Page, label: string): Promise<void> {
-  if (process.env.E2E_AXE_FRAME === '1') {
-    await expectAccessible(page, label);
-  } else {
-    await expectAccessible(page, label).catch(async (err: unknown) => {
-      const rest = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
-        const result = await axe.run(
-          { exclude: [['ion-header .cart-button']] },
-          { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'], resultTypes: ['violations'] },
-        );
-        return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.map(String).join(' >> ')}`));
-      });
-      if (rest.length > 0) throw err;
-    });
-  }
+  // A passing toast is checked on its own; half faded it would be measured against the screen.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page, label);
   await expectTouchTargets(page);
 }
+
+/** A 1,000-character address: it has to wrap inside its card on every width. */
+const LONG_ADDRESS = `Flat 4, ${'Green Acres Housing Society, Baner Road, '.repeat(30)}`.slice(0, 1000);
 
 /** YYYY-MM-DD of today in UTC plus n days: how the block screen writes dates. */
 function utcDay(n = 0): string {
@@ -74,22 +60,49 @@ async function openCatalogue(page: Page): Promise<{ screen: Locator; packs: Pack
   return { screen, packs };
 }
 
-/** On the package address screen: adds an address through the add screen when there is none, and picks the first. */
-async function chooseAddress(page: Page, add: boolean): Promise<void> {
+/** Nothing on the screen is wider than the phone: long texts wrap inside their cards. */
+async function expectNoSideways(screen: Locator, selector: string): Promise<void> {
+  const overflow = await screen.evaluate((root, sel) => {
+    const width = document.documentElement.clientWidth;
+    return [...root.querySelectorAll<HTMLElement>(sel)]
+      .filter((e) => e.getBoundingClientRect().right > width + 1 || e.scrollWidth > e.clientWidth + 1)
+      .map((e) => e.className);
+  }, selector);
+  expect(overflow).toEqual([]);
+}
+
+/**
+ * On the package address screen: adds an address (`text`) through the add
+ * screen when there is none, and picks the first.
+ */
+async function chooseAddress(page: Page, text?: string): Promise<void> {
   const screen = await arrived(page, 'packageaddress-page', 'Select Package Address');
-  if (add) {
+  await expect(screen.locator('.address-add')).toHaveText('Add New address');
+  if (text !== undefined) {
     await screen.locator('.address-add').click();
     const form = await arrived(page, 'addaddress-page', 'Add new address');
     await form.locator('ion-select').click();
     await page.locator('ion-popover ion-radio').first().click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await form.locator('ion-textarea textarea').fill('Flat 4, Green Acres, Baner Road');
+    await form.locator('ion-textarea textarea').fill(text);
     await form.locator('.add-address-save').click();
     await expectStack(page, ['home-page', 'packages-page', 'packageaddress-page']);
     await notBusy(page);
   }
   await expect(screen.locator('.address-card')).not.toHaveCount(0);
   await screen.locator('.address-radio').first().click();
+  await expect(screen.locator('.address-radio').first()).toHaveAttribute('aria-checked', 'true');
+  await checked(page, 'the package address');
+  const size = page.viewportSize();
+  for (const [width, height] of [
+    [320, 640],
+    [768, 1024],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expectNoSideways(screen, '.address-card, .address-text, .address-title');
+  }
+  if (size) await page.setViewportSize(size);
+  await shots(page, 'packageaddress');
   await screen.locator('.deliver').click();
 }
 
@@ -97,6 +110,9 @@ async function chooseAddress(page: Page, add: boolean): Promise<void> {
 async function pay(page: Page, option: 'Online Payment' | 'Cash on delivery'): Promise<string> {
   const screen = await arrived(page, 'packagepayments-page', 'Package Payment mode');
   await screen.locator('ion-radio', { hasText: option }).click();
+  await expect(screen.locator('ion-radio', { hasText: option })).toHaveAttribute('aria-checked', 'true');
+  await checked(page, `the package payment, ${option}`);
+  await shots(page, `packagepayment-${option === 'Online Payment' ? 'online' : 'cash'}`);
   const subscribed = page.waitForResponse((r) => r.url().includes('/api/SubscribePackage'));
   if (option === 'Online Payment') {
     await screen.locator('.pay-button').click();
@@ -180,7 +196,7 @@ test.describe('monthly packages', () => {
     // Buy the first: address (added here), cash on delivery, success.
     const bought = packs[0];
     await cards.first().locator('.buy-package').click();
-    await chooseAddress(page, true);
+    await chooseAddress(page, LONG_ADDRESS);
     await pay(page, 'Cash on delivery');
     await pressBack(page);
     await expectStack(page, ['home-page']);
@@ -248,7 +264,7 @@ test.describe('monthly packages', () => {
     const { screen: catalogue, packs } = await openCatalogue(page);
     const bought = packs[packs.length - 1];
     await catalogue.locator('.package-card').last().locator('.buy-package').click();
-    await chooseAddress(page, true);
+    await chooseAddress(page, 'Flat 4, Green Acres, Baner Road');
     await pay(page, 'Online Payment');
     await pressBack(page);
     await expectStack(page, ['home-page']);
@@ -273,6 +289,36 @@ test.describe('monthly packages', () => {
     await block.locator('.update-block').click();
     await expectStack(page, ['home-page', 'mypackages-page']);
     expect(w.errors).toEqual([]);
+  });
+
+  test('the seeded subscriber: her deliveries made so far, one row each, the date small and grey', async ({ page }) => {
+    const w = watch(page);
+    await signIn(page, '8123456789');
+    await notBusy(page);
+    const { screen: mine, subs } = await openMyPackages(page);
+    expect(subs.length).toBeGreaterThan(0);
+    const card = mine.locator('.subscription-card').first();
+    const history = page.waitForResponse((r) => r.url().includes('/api/GetdeliveryPackages'));
+    await card.locator('.delivery-history').click();
+    const list = await arrived(page, 'deliveryhistory-page', 'Package Delivery History');
+    const rows = ((await (await history).json()) as { Result: { sno: number | string; date: string }[] }).Result;
+    expect(rows.length).toBeGreaterThan(0);
+    await expect(list.locator('.delivery-row')).toHaveText(rows.map((d) => `${d.sno} . ${d.date}`));
+    const look = await list.locator('.delivery-row').first().evaluate((row) => {
+      const date = row.querySelector('.delivery-date') as HTMLElement;
+      const [r, d] = [getComputedStyle(row), getComputedStyle(date)];
+      const [rr, rg, rb] = d.color.match(/\d+/g)!.map(Number);
+      return {
+        smaller: parseFloat(d.fontSize) < parseFloat(r.fontSize),
+        grey: Math.max(rr, rg, rb) - Math.min(rr, rg, rb) < 24 && rr > 40,
+      };
+    });
+    expect(look).toEqual({ smaller: true, grey: true });
+    // No pull-to-refresh on this screen.
+    await expect(list.locator('ion-refresher')).toHaveCount(0);
+    await checked(page, 'delivery history with deliveries');
+    await shots(page, 'deliveryhistory-rows');
+    noFaults(w);
   });
 
   test('a new customer sees the "not subscribed" card on My Packages', async ({ page }) => {

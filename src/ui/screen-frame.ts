@@ -39,8 +39,13 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
           <ion-title>${opts.title}</ion-title>
           ${opts.cart
             ? html`<ion-buttons slot="end">
-                <ion-button class="cart-button" aria-label="Cart" @click=${opts.cart.onTap}>
-                  <ion-icon slot="icon-only" .icon=${cartOutline}></ion-icon>
+                <!-- The name carries the count it shows, so what is heard matches what is seen. -->
+                <ion-button
+                  class="cart-button"
+                  aria-label=${opts.cart.badge === undefined ? 'Cart' : `Cart, ${opts.cart.badge} items`}
+                  @click=${opts.cart.onTap}
+                >
+                  <ion-icon slot="icon-only" aria-hidden="true" .icon=${cartOutline}></ion-icon>
                   ${opts.cart.badge === undefined
                     ? nothing
                     : html`<ion-badge class="cart-badge" color="danger">${opts.cart.badge}</ion-badge>`}

@@ -12,6 +12,30 @@ import './add-address.css';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;
 
+/**
+ * The location picker's popover: a named dialog, so assistive technology
+ * announces it as the picker it is and its options are not left outside
+ * any landmark.
+ */
+export const LOCATION_PICKER = {
+  cssClass: 'location-popover',
+  htmlAttributes: { role: 'dialog', 'aria-label': 'Select Your location' },
+} as const;
+
+/**
+ * The toolkit puts the picker's radio group inside a list, which a list may
+ * not hold: the list becomes a plain container so the group and its radios
+ * are what is announced.
+ */
+export function unlistPickerOptions(popover: Element): void {
+  if (!popover.classList.contains(LOCATION_PICKER.cssClass)) return;
+  for (const list of popover.querySelectorAll('ion-select-popover ion-list')) list.setAttribute('role', 'presentation');
+}
+
+const onPickerShown = (e: Event) => {
+  if (e.target instanceof Element) unlistPickerOptions(e.target);
+};
+
 /** A new address: one of the shop's locations and the customer's own words. */
 export class Addaddress extends Screen {
   static override properties = {
@@ -31,6 +55,19 @@ export class Addaddress extends Screen {
   /** "InsertAddress" is on its way: a second tap sends nothing. */
   pending = false;
   private focused = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The popover lives outside the screen, under the document.
+    document.addEventListener('ionPopoverWillPresent', onPickerShown);
+    document.addEventListener('ionPopoverDidPresent', onPickerShown);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionPopoverWillPresent', onPickerShown);
+    document.removeEventListener('ionPopoverDidPresent', onPickerShown);
+  }
 
   override willEnter(): void {
     this.shpid = this.ctx.session.read('shpid') ?? '';
@@ -97,6 +134,7 @@ export class Addaddress extends Screen {
               label="Select Your location"
               label-placement="floating"
               interface="popover"
+              .interfaceOptions=${LOCATION_PICKER}
               .value=${this.location === '' ? undefined : this.location}
               @ionChange=${(e: ValueEvent) => (this.location = text(e.detail.value))}
             >
