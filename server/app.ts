@@ -14,6 +14,7 @@ import { packageRoutes } from './routes/packages';
 import { profileRoutes } from './routes/profile';
 import { ensureSchema } from './schema';
 import { seedIfEmpty } from './seed';
+import { registerSecurityHeaders } from './security';
 import { DEFAULT_SETTINGS, type AppSettings } from './settings';
 import type { Clock, Routes, SmsSender } from './types';
 
@@ -46,6 +47,7 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
 
   // No request logging: request lines carry customer ids and free text.
   const app = Fastify({ logger: false });
+  registerSecurityHeaders(app, settings);
 
   app.addHook('onSend', async (request, reply) => {
     // The native shells call from another origin; the protocol never uses credentials.
