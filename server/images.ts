@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { bannerSvg, logoSvg, menuBackgroundSvg, productSvg, shopSvg } from './art';
+import { bannerSvg, logoSvg, menuBackgroundSvg, offerScene, productSvg, shopSvg, slideScene } from './art';
 
 // Pictures are drawn from the database on request; no file path is ever
 // built from the address, which only selects a row by its numeric id.
@@ -33,25 +33,33 @@ export function registerImages(app: FastifyInstance, db: Database) {
     return sendSvg(reply, productSvg(row, m[2] ? 2 : 1));
   });
 
+  /** The row id an address like "12.svg" names, or undefined. */
+  const idOf = (file: string) => {
+    const m = /^([0-9]{1,9})\.svg$/.exec(file);
+    return m ? Number(m[1]) : undefined;
+  };
+
   app.get<{ Params: { file: string } }>('/img/offers/:file', (req, reply) => {
-    const m = /^([0-9]{1,9})\.svg$/.exec(req.params.file);
-    const row = m
-      ? (db.prepare('SELECT title, subtitle, colour FROM offers WHERE id = ?').get(Number(m[1])) as
-          | { title: string; subtitle: string; colour: string }
-          | undefined)
-      : undefined;
-    if (!row) return notFound(reply);
-    return sendSvg(reply, bannerSvg(800, 400, row.title, row.subtitle, row.colour, 'jar'));
+    const id = idOf(req.params.file);
+    const row =
+      id === undefined
+        ? undefined
+        : (db.prepare('SELECT title, subtitle, colour FROM offers WHERE id = ?').get(id) as
+            | { title: string; subtitle: string; colour: string }
+            | undefined);
+    if (id === undefined || !row) return notFound(reply);
+    return sendSvg(reply, bannerSvg(800, 400, row.title, row.colour, offerScene(row.title, row.subtitle, id)));
   });
 
   app.get<{ Params: { file: string } }>('/img/slides/:file', (req, reply) => {
-    const m = /^([0-9]{1,9})\.svg$/.exec(req.params.file);
-    const row = m
-      ? (db.prepare('SELECT title, subtitle, colour, art FROM slides WHERE id = ?').get(Number(m[1])) as
-          | { title: string; subtitle: string; colour: string; art: string }
-          | undefined)
-      : undefined;
-    if (!row) return notFound(reply);
-    return sendSvg(reply, bannerSvg(1200, 500, row.title, row.subtitle, row.colour, row.art));
+    const id = idOf(req.params.file);
+    const row =
+      id === undefined
+        ? undefined
+        : (db.prepare('SELECT title, colour, art FROM slides WHERE id = ?').get(id) as
+            | { title: string; colour: string; art: string }
+            | undefined);
+    if (id === undefined || !row) return notFound(reply);
+    return sendSvg(reply, bannerSvg(1200, 500, row.title, row.colour, slideScene(row.art, row.title, id)));
   });
 }

@@ -1,116 +1,88 @@
-// Pictures of the monthly packages, drawn from code: a dairy scene per
-// package, with no text in the picture (the card shows the name beside it).
+// Pictures of the monthly packages, drawn from code in the products' style:
+// a morning scene per package, no drawn text (the card prints the name), the
+// name only as the picture's escaped <title>.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { darken, lighten, parts, safeColour } from './art';
 import { prep } from './db';
 
 export const packageImage = (id: number) => `/img/packages/${id}.svg`;
 
 const W = 800;
 const H = 400;
+const { milkBottle, glassBottle, claypot, paneerBlock, leaf, svg, g } = parts;
 
-/** Only #rrggbb colours from our own data are used; anything else falls back to grey. */
-function hex(colour: string): string {
-  return /^#[0-9a-f]{6}$/i.test(colour) ? colour : '#9ca3af';
-}
-
-function shade(colour: string, t: number): string {
-  const n = parseInt(hex(colour).slice(1), 16);
-  const target = t < 0 ? 0 : 255;
-  const k = Math.abs(t);
-  return (
-    '#' +
-    [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-      .map((v) => Math.round(v + (target - v) * k).toString(16).padStart(2, '0'))
-      .join('')
-  );
-}
-
-function bottle(x: number, y: number, s: number, fill: string, cap: string): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})">
-  <rect x="-40" y="-150" width="80" height="150" rx="24" fill="#ffffff" stroke="#94a3b8" stroke-width="3"/>
-  <rect x="-20" y="-185" width="40" height="40" rx="6" fill="#ffffff" stroke="#94a3b8" stroke-width="3"/>
-  <rect x="-24" y="-198" width="48" height="18" rx="5" fill="${cap}"/>
-  <rect x="-40" y="-95" width="80" height="55" fill="${fill}"/>
-  <rect x="-30" y="-138" width="10" height="36" rx="5" fill="#e2e8f0"/>
-</g>`;
-}
-
-function pot(x: number, y: number, s: number, clay: string): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})">
-  <path d="M-60 -90 q-10 50 15 90 h90 q25 -40 15 -90 z" fill="${clay}" stroke="${shade(clay, -0.3)}" stroke-width="3"/>
-  <ellipse cx="0" cy="-90" rx="62" ry="14" fill="#fff7ed" stroke="${shade(clay, -0.3)}" stroke-width="3"/>
-  <path d="M-52 -60 h104" stroke="${shade(clay, -0.2)}" stroke-width="5"/>
-</g>`;
-}
-
-function block(x: number, y: number, s: number, colour: string): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})">
-  <polygon points="-70,-70 0,-100 70,-70 0,-40" fill="${shade(colour, 0.4)}" stroke="${shade(colour, -0.3)}" stroke-width="3"/>
-  <polygon points="-70,-70 0,-40 0,20 -70,-10" fill="${colour}" stroke="${shade(colour, -0.3)}" stroke-width="3"/>
-  <polygon points="70,-70 0,-40 0,20 70,-10" fill="${shade(colour, -0.12)}" stroke="${shade(colour, -0.3)}" stroke-width="3"/>
-</g>`;
-}
-
-function jar(x: number, y: number, s: number, colour: string): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})">
-  <rect x="-55" y="-130" width="110" height="130" rx="22" fill="${colour}" stroke="${shade(colour, -0.3)}" stroke-width="3"/>
-  <rect x="-48" y="-155" width="96" height="30" rx="8" fill="${shade(colour, -0.4)}"/>
-  <rect x="-40" y="-90" width="80" height="40" rx="8" fill="#ffffff" opacity="0.85"/>
-  <rect x="-45" y="-118" width="10" height="90" rx="5" fill="#ffffff" opacity="0.45"/>
-</g>`;
-}
+/** A milk bottle standing on the ground line at x, `s` times its product size. */
+const bottleAt = (x: number, s: number, cap: string, band: string) =>
+  g(`translate(${x - 200 * s} ${340 - 322 * s}) scale(${s})`, milkBottle(cap, band));
 
 function crate(x: number, y: number, colour: string): string {
-  return `<rect x="${x - 170}" y="${y - 70}" width="340" height="80" rx="10" fill="${colour}" stroke="${shade(colour, -0.35)}" stroke-width="4"/>
-<path d="M${x - 170} ${y - 40} h340 M${x - 85} ${y - 70} v80 M${x} ${y - 70} v80 M${x + 85} ${y - 70} v80" stroke="${shade(colour, -0.35)}" stroke-width="4"/>`;
+  const edge = darken(colour, 0.35);
+  return `<rect x="${x - 190}" y="${y - 80}" width="380" height="90" rx="10" fill="${colour}" stroke="${edge}" stroke-width="4"/>
+<path d="M${x - 190} ${y - 46} h380 M${x - 95} ${y - 80} v90 M${x} ${y - 80} v90 M${x + 95} ${y - 80} v90" stroke="${edge}" stroke-width="4"/>`;
 }
 
-/** One scene per kind; the package's colour tints sky, ground and goods. */
-function scene(kind: string, colour: string): string {
-  const c = hex(colour);
-  const ground = 330;
+function calendarLeaf(x: number, y: number, colour: string): string {
+  // A little wall calendar with ticked days: deliveries every day, no words.
+  const ticks = [0, 1, 2, 3, 4, 5, 6, 7, 8]
+    .map((i) => {
+      const cx = x + 22 + (i % 3) * 30;
+      const cy = y + 44 + Math.floor(i / 3) * 26;
+      return i < 7
+        ? `<path d="M${cx - 7} ${cy} l5 6 l10 -12" fill="none" stroke="${colour}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+        : `<circle cx="${cx}" cy="${cy}" r="5" fill="${lighten(colour, 0.6)}"/>`;
+    })
+    .join('');
+  return `<rect x="${x}" y="${y}" width="110" height="120" rx="10" fill="#ffffff" stroke="${darken(colour, 0.2)}" stroke-width="4"/>
+<rect x="${x}" y="${y}" width="110" height="26" rx="10" fill="${colour}"/><rect x="${x}" y="${y + 14}" width="110" height="12" fill="${colour}"/>
+<circle cx="${x + 30}" cy="${y}" r="6" fill="${darken(colour, 0.3)}"/><circle cx="${x + 80}" cy="${y}" r="6" fill="${darken(colour, 0.3)}"/>${ticks}`;
+}
+
+/** One scene per kind; the package's colour tints the sky, the ground and the caps. */
+function scene(kind: string, c: string): string {
   switch (kind) {
     case 'milk':
-      return [bottle(260, ground, 1, shade(c, 0.55), c), bottle(400, ground, 1.15, shade(c, 0.55), c), bottle(540, ground, 1, shade(c, 0.55), c)].join('');
-    case 'curd':
-      return [pot(250, ground, 1, '#c2410c'), pot(400, ground, 1.2, shade(c, -0.1)), pot(550, ground, 1, '#9a3412')].join('');
-    case 'combo':
-      return [bottle(250, ground, 1.05, shade(c, 0.6), c), pot(410, ground, 1, '#c2410c'), block(560, ground - 20, 0.9, '#fef3c7')].join('');
-    case 'ghee':
-      return [jar(300, ground, 1, '#facc15'), jar(470, ground, 1.2, shade(c, 0.1))].join('');
+      return bottleAt(300, 0.9, c, lighten(c, 0.55)) + bottleAt(420, 1, c, lighten(c, 0.55)) + leaf(500, 340, 30, 60, 22) + leaf(510, 340, 70, 50, 18);
     case 'family':
       return (
-        crate(400, ground, '#b45309') +
-        [220, 310, 400, 490, 580]
-          .map((x, i) => bottle(x, ground - 60, 0.72, i % 2 ? shade(c, 0.5) : '#ffffff', i % 2 ? c : shade(c, -0.2)))
-          .join('')
+        [230, 325, 420, 515].map((x, i) => g(`translate(${x - 150} ${-8}) scale(1)`, glassBottle(150, 322 - (i % 2) * 4, 0.78, c))).join('') +
+        crate(400, 340, '#b7793f')
       );
+    case 'curd':
+      return g('translate(130 18) scale(1)', claypot(150, 322, 0.9, '#c2602a', '#fffdf5')) +
+        g('translate(220 18)', claypot(180, 322, 1.05, darken(c, 0.1), '#fffdf5')) +
+        g('translate(330 18)', claypot(210, 322, 0.9, '#a34a1e', '#fffdf5'));
+    case 'combo':
+      return bottleAt(300, 0.95, c, lighten(c, 0.55)) + g('translate(240 18)', claypot(200, 322, 0.95, '#c2602a', '#fffdf5')) + g('translate(470 150) scale(0.5)', paneerBlock());
     default:
-      return bottle(400, ground, 1.2, shade(c, 0.55), c);
+      return bottleAt(360, 1, c, lighten(c, 0.55)) + g('translate(280 18)', claypot(200, 322, 0.9, '#c2602a', '#fffdf5'));
   }
 }
 
-export function packageSvg(p: { art: string; colour: string }): string {
-  const c = hex(p.colour);
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${shade(c, 0.75)}"/><stop offset="1" stop-color="${shade(c, 0.92)}"/></linearGradient></defs>
+export function packageSvg(p: { name: string; art: string; colour: string }): string {
+  const c = safeColour(p.colour);
+  return svg(
+    W,
+    H,
+    p.name,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighten(c, 0.78)}"/><stop offset="1" stop-color="${lighten(c, 0.93)}"/></linearGradient></defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/>
-<circle cx="680" cy="80" r="46" fill="#fde68a"/>
-<path d="M0 300 Q200 250 400 290 T800 280 V400 H0 Z" fill="${shade(c, 0.45)}"/>
-<path d="M0 340 Q260 300 520 335 T800 330 V400 H0 Z" fill="${shade(c, 0.25)}"/>
-<ellipse cx="400" cy="335" rx="250" ry="14" fill="#000000" opacity="0.08"/>
-${scene(p.art, c)}
-</svg>
-`;
+<circle cx="120" cy="90" r="44" fill="#fde68a"/><circle cx="120" cy="90" r="60" fill="#fde68a" opacity="0.35"/>
+<path d="M0 300 Q200 250 400 290 T800 280 V400 H0 Z" fill="${lighten(c, 0.5)}"/>
+<path d="M0 340 Q260 310 520 338 T800 332 V400 H0 Z" fill="${lighten(c, 0.3)}"/>
+<ellipse cx="400" cy="342" rx="260" ry="14" fill="#000000" opacity="0.08"/>
+${calendarLeaf(640, 110, darken(c, 0.1))}
+${scene(p.art, c)}`,
+  );
 }
 
 export function registerPackageImages(app: FastifyInstance, db: Database) {
   app.get<{ Params: { file: string } }>('/img/packages/:file', (req, reply) => {
     const m = /^([0-9]{1,9})\.svg$/.exec(req.params.file);
     const row = m
-      ? (prep(db, 'SELECT art, colour FROM packages WHERE id = ?').get(Number(m[1])) as { art: string; colour: string } | undefined)
+      ? (prep(db, 'SELECT name, art, colour FROM packages WHERE id = ?').get(Number(m[1])) as
+          | { name: string; art: string; colour: string }
+          | undefined)
       : undefined;
     if (!row) return reply.code(404).send({ error: 'No such image' });
     return reply
