@@ -118,7 +118,7 @@ export class MyApp extends LitElement {
             ${this.pages.map(
               (p) => html`<ion-menu-toggle auto-hide="false">
                 <ion-item button detail="false" class="menu-entry" @click=${() => this.openPage(p)}>
-                  <ion-icon slot="start" .icon=${p.icon}></ion-icon>
+                  <ion-icon slot="start" aria-hidden="true" .icon=${p.icon}></ion-icon>
                   <ion-label>${p.title}</ion-label>
                 </ion-item>
               </ion-menu-toggle>`,

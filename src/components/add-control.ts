@@ -88,14 +88,25 @@ export function minus(qty: number): number | undefined {
   return qty <= 1 ? undefined : qty - 1;
 }
 
+/**
+ * The stepper. At 1 the minus sends nothing, so it is marked disabled there;
+ * it stays focusable and tappable (aria-disabled, not disabled) so the
+ * keyboard does not lose its place when the quantity comes down to 1.
+ */
 export function stepper(qty: number, onMinus: () => void, onPlus: () => void): TemplateResult {
   return html`<div class="stepper">
-    <button type="button" class="step step-minus" aria-label="One less" @click=${onMinus}>
-      <ion-icon .icon=${removeOutline}></ion-icon>
+    <button
+      type="button"
+      class="step step-minus"
+      aria-label="One less"
+      aria-disabled=${minus(qty) === undefined ? 'true' : 'false'}
+      @click=${onMinus}
+    >
+      <ion-icon aria-hidden="true" .icon=${removeOutline}></ion-icon>
     </button>
     <input class="step-qty" type="text" inputmode="none" readonly tabindex="-1" aria-label="Quantity" .value=${live(String(qty))} />
     <button type="button" class="step step-plus" aria-label="One more" @click=${onPlus}>
-      <ion-icon .icon=${addOutline}></ion-icon>
+      <ion-icon aria-hidden="true" .icon=${addOutline}></ion-icon>
     </button>
   </div>`;
 }

@@ -10,11 +10,14 @@ export class ImageSlides extends LitElement {
   static override properties = {
     images: { attribute: false },
     autoplay: { type: Number },
+    label: { type: String },
     index: { state: true },
   };
   images: { src: string | undefined; alt: string }[] = [];
   /** Milliseconds between automatic advances; 0 for none. */
   autoplay = 0;
+  /** What a screen reader calls the slides. */
+  label = 'Pictures';
   index = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -33,6 +36,10 @@ export class ImageSlides extends LitElement {
     .track::-webkit-scrollbar {
       display: none;
     }
+    .track:focus-visible {
+      outline: 3px solid var(--app-focus, #0b3d91);
+      outline-offset: 2px;
+    }
     .slide {
       flex: 0 0 100%;
       scroll-snap-align: center;
@@ -45,24 +52,22 @@ export class ImageSlides extends LitElement {
       object-fit: var(--slides-fit, cover);
       display: block;
     }
+    /* Below the pictures, never over a caption drawn in them. */
     .pager {
-      position: absolute;
-      bottom: 8px;
-      left: 0;
-      right: 0;
       display: flex;
       justify-content: center;
       gap: 6px;
+      padding: 8px 0;
+      background: var(--slides-pager-background, transparent);
     }
     .dot {
       width: 7px;
       height: 7px;
       border-radius: 50%;
-      background: rgba(255, 255, 255, 0.6);
-      box-shadow: 0 0 2px rgba(0, 0, 0, 0.4);
+      background: #c5d0c1;
     }
     .dot.on {
-      background: #fff;
+      background: var(--app-green, #2e7d32);
       width: 18px;
       border-radius: 4px;
     }
@@ -96,11 +101,12 @@ export class ImageSlides extends LitElement {
   }
 
   override render() {
-    return html`<div class="track" @scroll=${() => this.onScroll()}>
+    // The track scrolls sideways: focusable, so the keyboard's arrows scroll it too.
+    return html`<div class="track" tabindex="0" role="region" aria-label=${this.label} @scroll=${() => this.onScroll()}>
         ${this.images.map((img) => html`<div class="slide">${picture(img.src, img.alt)}</div>`)}
       </div>
       ${this.images.length > 1
-        ? html`<div class="pager" role="tablist">
+        ? html`<div class="pager" aria-hidden="true">
             ${this.images.map((_, i) => html`<span class="dot ${i === this.index ? 'on' : ''}"></span>`)}
           </div>`
         : ''}`;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { added, minus, plus, quantityFromServer } from './add-control';
+import { render } from 'lit';
+import { added, minus, plus, quantityFromServer, stepper } from './add-control';
 import { buildRow, rememberStep, rememberedFromServer, toggleRows, type ProductRow } from './product-row';
 
 const image = (v: unknown) => (typeof v === 'string' ? `http://shop.test${v}` : undefined);
@@ -86,6 +87,30 @@ describe('add control steps', () => {
     [2.7, 2],
   ])('server quantity %s shows as %i', (value, shown) => {
     expect(quantityFromServer(value)).toBe(shown);
+  });
+});
+
+describe('the stepper as drawn', () => {
+  it.each([
+    [1, 'true'],
+    [2, 'false'],
+  ])('at %i the minus is marked disabled: %s; it stays a live, focusable button either way', (qty, disabled) => {
+    const host = document.createElement('div');
+    let minusTaps = 0;
+    render(stepper(qty, () => (minusTaps += 1), () => undefined), host);
+    const button = host.querySelector<HTMLButtonElement>('.step-minus');
+    expect(button?.getAttribute('aria-disabled')).toBe(disabled);
+    expect(button?.disabled).toBe(false);
+    button?.click();
+    expect(minusTaps).toBe(1);
+    expect((host.querySelector('.step-qty') as HTMLInputElement).value).toBe(String(qty));
+  });
+
+  it('names its buttons and hides their icons from screen readers', () => {
+    const host = document.createElement('div');
+    render(stepper(3, () => undefined, () => undefined), host);
+    expect([...host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['One less', 'One more']);
+    expect([...host.querySelectorAll('ion-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
   });
 });
 

@@ -183,7 +183,8 @@ function control(c: AddControl, productId: string, h: RowHandlers): TemplateResu
 /** One product row: thumbnail, name, saving, the default row and the size table. */
 export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
   const id = row.productId;
-  const head = html`${picture(row.image, row.name, 'product-thumb')}
+  // The name stands beside the thumbnail: an alt text would only say it twice.
+  const head = html`${picture(row.image, '', 'product-thumb')}
     <div class="product-name">${row.name}</div>`;
   return html`<div class="product-card">
     <div class="product-top">
@@ -198,7 +199,7 @@ export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
       ? nothing
       : html`<div class="default-row">
           <button type="button" class="attribute-button" @click=${() => h.toggle(id)}>
-            <span>${row.attribute}</span><ion-icon .icon=${caretDownOutline}></ion-icon>
+            <span>${row.attribute}</span><ion-icon aria-hidden="true" .icon=${caretDownOutline}></ion-icon>
           </button>
           <span class="row-price">₹${row.price}</span>
           ${control(row.main, id, h)}

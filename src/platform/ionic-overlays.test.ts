@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUSY_BOX_DELAY_MS, BusyIndicator, holdBackWhileOpen, type CreateBox } from './ionic-overlays';
+import { BUSY_BOX_DELAY_MS, BusyIndicator, holdBackWhileOpen, toastAnchor, type CreateBox } from './ionic-overlays';
 
 /** Fires a back press the way the toolkit does: every listener registers, the highest priority runs. */
 function pressBack(doc: EventTarget): string {
@@ -118,5 +118,39 @@ describe('the busy indicator', () => {
     expect(document.activeElement).not.toBe(field);
     busy.hide();
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('where a toast stands', () => {
+  let nav: HTMLElement;
+  beforeEach(() => {
+    // A covered screen with header and footer, and the one on top: header, no footer.
+    nav = document.createElement('ion-nav');
+    nav.innerHTML =
+      '<div class="ion-page ion-page-hidden" id="below"><ion-header></ion-header><ion-content></ion-content><ion-footer></ion-footer></div>' +
+      '<div class="ion-page" id="top"><ion-header></ion-header><ion-content><ion-header></ion-header></ion-content></div>';
+    document.body.appendChild(nav);
+  });
+  afterEach(() => nav.remove());
+
+  it.each([
+    ['top', '#top > ion-header'],
+    ['bottom', undefined],
+    ['middle', undefined],
+  ] as const)('%s: against %s of the screen on top', (position, anchor) => {
+    expect(toastAnchor(position)).toBe(anchor ? document.querySelector(anchor) : undefined);
+  });
+
+  it('bottom: above the footer of the screen on top when it has one', () => {
+    const top = document.querySelector('#top') as HTMLElement;
+    const footer = document.createElement('ion-footer');
+    top.appendChild(footer);
+    expect(toastAnchor('bottom')).toBe(footer);
+    expect(toastAnchor('top')).not.toBe(document.querySelector('#below > ion-header'));
+  });
+
+  it('without a stack, where the toolkit puts it', () => {
+    nav.remove();
+    expect(toastAnchor('top')).toBeUndefined();
   });
 });

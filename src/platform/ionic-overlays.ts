@@ -104,6 +104,19 @@ export class BusyIndicator implements Busy {
 }
 
 /**
+ * What a toast stands against: at the top, under the header of the screen on
+ * top of the stack, so it never hides the back arrow or the cart badge that
+ * just changed; at the bottom, above that screen's footer, if it has one.
+ */
+export function toastAnchor(position: ToastPosition, doc: Document = document): HTMLElement | undefined {
+  if (position === 'middle') return undefined;
+  const pages = doc.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const top = pages[pages.length - 1];
+  const bar = top?.querySelector<HTMLElement>(position === 'top' ? ':scope > ion-header' : ':scope > ion-footer');
+  return bar ?? undefined;
+}
+
+/**
  * Overlays through the toolkit's controllers. `ready` resolves once the
  * overlay tags are defined: the controllers wait forever for undefined ones.
  */
@@ -119,7 +132,15 @@ export class IonicOverlays implements Overlays {
 
   toast(text: string, durationMs: number, position: ToastPosition): void {
     void this.ready
-      .then(() => toastController.create({ message: text, duration: durationMs, position, cssClass: 'app-toast' }))
+      .then(() =>
+        toastController.create({
+          message: text,
+          duration: durationMs,
+          position,
+          positionAnchor: toastAnchor(position, this.doc),
+          cssClass: 'app-toast',
+        }),
+      )
       .then((t) => t.present());
   }
 

@@ -161,7 +161,7 @@ export class CartPage extends BadgeScreen {
         <s class="cart-mrp">MRP ₹${text(l['Price'])}</s>
       </div>
       <div class="cart-line-body">
-        ${picture(this.ctx.api.image(l['Image']), name, 'cart-thumb')}
+        ${picture(this.ctx.api.image(l['Image']), '', 'cart-thumb')}
         <div class="cart-line-text">${text(l['name'])}</div>
       </div>
       <div class="cart-figures">
@@ -213,7 +213,7 @@ export class CartPage extends BadgeScreen {
           ? nothing
           : lines === null
             ? html`<div class="note-card">No items in cart</div>`
-            : lines.map((l) => this.renderLine(l))}`,
+            : html`<div class="cart-lines">${lines.map((l) => this.renderLine(l))}</div>`}`,
     );
   }
 }

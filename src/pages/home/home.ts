@@ -141,14 +141,15 @@ export class HomePage extends BadgeScreen {
   private renderSlides() {
     if (this.slides.length === 0) return nothing;
     const images = this.slides.map((s) => ({ src: this.ctx.api.image(imageField(s)), alt: text(s['Title']) }));
-    return html`<image-slides class="home-slides" .images=${images} autoplay="5000"></image-slides>`;
+    return html`<image-slides class="home-slides" label="Highlights" .images=${images} autoplay="5000"></image-slides>`;
   }
 
   private renderOffers() {
     if (this.offers.length === 0) return nothing;
     return html`<section class="home-section">
       <h2 class="section-title">Today's offers</h2>
-      <div class="offer-strip">
+      <!-- It scrolls sideways: focusable, so the keyboard's arrows can scroll it too. -->
+      <div class="offer-strip" tabindex="0" role="region" aria-label="Today's offers">
         ${this.offers.map(
           (o) => html`<div class="offer-card">${picture(this.ctx.api.image(imageField(o)), text(o['Title']))}</div>`,
         )}
@@ -180,7 +181,7 @@ export class HomePage extends BadgeScreen {
         ${this.featured.map((p) => {
           const id = text(p['Product_Id']);
           const saving = text(p['Discount_Price']);
-          const body = html`${picture(this.ctx.api.image(p['Image_Path']), text(p['Name']), 'featured-img')}
+          const body = html`${picture(this.ctx.api.image(p['Image_Path']), '', 'featured-img')}
             <div class="featured-body">
               <div class="featured-name">${text(p['Name'])}</div>
               <div class="featured-size">${text(p['Attribute'])}</div>
@@ -206,7 +207,7 @@ export class HomePage extends BadgeScreen {
       },
       html`${this.shopName !== '' || shopImage
           ? html`<div class="shop-banner">
-              ${shopImage ? picture(shopImage, this.shopName, 'shop-image') : nothing}
+              ${shopImage ? picture(shopImage, '', 'shop-image') : nothing}
               <div class="shop-text">
                 <div class="shop-name">${this.shopName}</div>
                 <div class="shop-tag">Farm fresh, delivered to your door</div>

@@ -102,25 +102,29 @@ export class ItemPage extends CatalogueScreen {
       },
       !this.loaded
         ? nothing
-        : html`${images.length ? html`<image-slides class="item-slides" .images=${images}></image-slides>` : nothing}
-        <h2 class="item-name"><b>${this.name}</b></h2>
-        <div class="item-sizes">
-          <div class="item-size-head"><span>Size</span><span>Price</span><span>Select Quantity</span></div>
-          ${this.sizes.map(
-            (s) => html`<div class="item-size-row">
-              <span class="size-name">${s.name}</span><span class="size-price">${s.price}</span>
-              ${addControl(s.control, {
-                add: () => this.changeButton(s.control),
-                plus: () => this.increment(s.control),
-                minus: () => this.decrement(s.control),
-              })}
-            </div>`,
-          )}
-        </div>
-        <div class="item-description">
-          <div class="item-description-label">Description:</div>
-          <p>${this.description}</p>
-        </div>`,
+        : html`<div class="item-layout">
+            ${images.length ? html`<image-slides class="item-slides" .images=${images}></image-slides>` : nothing}
+            <div class="item-info">
+              <h2 class="item-name"><b>${this.name}</b></h2>
+              <div class="item-sizes">
+                <div class="item-size-head"><span>Size</span><span>Price</span><span>Select Quantity</span></div>
+                ${this.sizes.map(
+                  (s) => html`<div class="item-size-row">
+                    <span class="size-name">${s.name}</span><span class="size-price">${s.price}</span>
+                    ${addControl(s.control, {
+                      add: () => this.changeButton(s.control),
+                      plus: () => this.increment(s.control),
+                      minus: () => this.decrement(s.control),
+                    })}
+                  </div>`,
+                )}
+              </div>
+              <div class="item-description">
+                <div class="item-description-label">Description:</div>
+                <p>${this.description}</p>
+              </div>
+            </div>
+          </div>`,
     );
   }
 }

@@ -44,17 +44,17 @@ export class MyAccountPage extends Screen {
       { title: 'My Account', contentClass: 'account' },
       html`<ion-card class="account-card">
           <ion-item lines="none">
-            <ion-icon slot="start" class="account-avatar" .icon=${personCircleOutline}></ion-icon>
+            <ion-icon slot="start" class="account-avatar" aria-hidden="true" .icon=${personCircleOutline}></ion-icon>
             <ion-label><strong class="account-name">${text(this.Name)}</strong></ion-label>
             <ion-button slot="end" fill="clear" aria-label="Home" class="account-forward" @click=${() => this.forward()}>
-              <ion-icon slot="icon-only" .icon=${chevronForward}></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${chevronForward}></ion-icon>
             </ion-button>
           </ion-item>
         </ion-card>
         <ion-list class="account-list">
           <ion-list-header><ion-label>PROFILE</ion-label></ion-list-header>
           <ion-item button class="edit-profile" @click=${() => this.editprofile()}>
-            <ion-icon slot="start" .icon=${pencilOutline}></ion-icon>
+            <ion-icon slot="start" aria-hidden="true" .icon=${pencilOutline}></ion-icon>
             <ion-label>Edit profile</ion-label>
           </ion-item>
           <ion-item
@@ -62,7 +62,7 @@ export class MyAccountPage extends Screen {
             class="change-address"
             @click=${() => this.changeaddress()}
           >
-            <ion-icon slot="start" .icon=${lockClosedOutline}></ion-icon>
+            <ion-icon slot="start" aria-hidden="true" .icon=${lockClosedOutline}></ion-icon>
             <ion-label>Change Address</ion-label>
           </ion-item>
         </ion-list>`,

@@ -37,7 +37,7 @@ export class OffersPage extends ProductListScreen {
         contentClass: 'product-list',
       },
       html`<div class="note-card offers-head">Discounted Products</div>
-        ${this.drawnRows().map((row) => productRow(row, handlers))}`,
+        <div class="product-grid">${this.drawnRows().map((row) => productRow(row, handlers))}</div>`,
     );
   }
 }

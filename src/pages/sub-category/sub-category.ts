@@ -53,7 +53,7 @@ export class SubCategory extends ProductListScreen {
         ? nothing
         : rows.length === 0
           ? html`<div class="note-card">No items Found..</div>`
-          : this.drawnRows().map((row) => productRow(row, handlers)),
+          : html`<div class="product-grid">${this.drawnRows().map((row) => productRow(row, handlers))}</div>`,
     );
   }
 }
