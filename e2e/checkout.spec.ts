@@ -428,4 +428,46 @@ test.describe('order checkout', () => {
     expect(boxes).toEqual([]);
     expect(w.errors).toEqual([]);
   });
+
+  test('going back while a new address is being saved keeps the address list; the address is there on the next load', async ({
+    page,
+  }) => {
+    const w = watch(page);
+    await newCustomer(page);
+    await fillCart(page);
+    await page.locator('cart-page .proceed').click();
+    const list = await arrived(page, 'address-page', 'Select address');
+    await list.locator('.address-add').click();
+    const form = await arrived(page, 'addaddress-page', 'Add new address');
+    await form.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio').first().click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await form.locator('ion-textarea textarea').fill(AWKWARD);
+
+    // The save is held on its way until the customer has gone back.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/api\/InsertAddress\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await form.locator('.add-address-save').click();
+    await pressBack(page);
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
+    await notBusy(page);
+    const saved = page.waitForResponse((r) => r.url().includes('/api/InsertAddress'));
+    release();
+    expect((await saved).status()).toBe(200);
+    await settled(page);
+    await page.waitForTimeout(500);
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
+
+    // The list shows it once it loads again (here: a visit to the add screen and back).
+    await list.locator('.address-add').click();
+    await arrived(page, 'addaddress-page', 'Add new address');
+    await pressBack(page);
+    await notBusy(page);
+    await expect(list.locator('.address-card .address-text')).toHaveText([AWKWARD]);
+    noFaults(w);
+  });
 });

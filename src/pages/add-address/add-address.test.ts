@@ -109,6 +109,19 @@ describe('Addaddress', () => {
     expect(h.overlays.toasts).toEqual([]);
   });
 
+  it('saved after the customer went back: the reply pops nothing, so the screen gone back to stays', async () => {
+    await loaded();
+    choose('4');
+    type('Flat 2, Aundh');
+    save();
+    // The back arrow: the screen starts to leave before the reply is in.
+    screen.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    h.api.answer('InsertAddress', {});
+    await settle();
+    expect(h.nav.calls).toEqual([]);
+    expect(h.api.endpoints).toEqual(['InsertAddress']);
+  });
+
   it('a failed save: "Oops!", the screen stays with the text as typed, and Save works again', async () => {
     await loaded();
     choose('4');

@@ -55,6 +55,12 @@ export class Addaddress extends Screen {
   /** "InsertAddress" is on its way: a second tap sends nothing. */
   pending = false;
   private focused = false;
+  /** On top of the stack; cleared as it starts to leave (the back arrow, or a screen pushed over it). */
+  private onTop = false;
+
+  override created(): void {
+    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -70,6 +76,7 @@ export class Addaddress extends Screen {
   }
 
   override willEnter(): void {
+    this.onTop = true;
     this.shpid = this.ctx.session.read('shpid') ?? '';
     this.custid = this.ctx.session.read('custid') ?? '';
     const busy = this.busy();
@@ -115,7 +122,9 @@ export class Addaddress extends Screen {
         );
         // Saved: the screen is done and stays locked while it goes.
         saved = true;
-        await nav.pop();
+        // A customer who went back while the request was out is already where the pop would lead:
+        // popping now would take away the screen they went back to.
+        if (this.onTop) await nav.pop();
       },
       () => {
         if (!saved) this.pending = false;

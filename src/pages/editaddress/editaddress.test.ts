@@ -67,6 +67,16 @@ describe('Editaddress', () => {
     expect(h.api.sent).toHaveLength(1);
   });
 
+  it('updated after the customer went back: the indicator still covers the list, but nothing is popped', async () => {
+    type(AWKWARD);
+    update();
+    screen.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    h.api.answer('CustEditAddress', {});
+    await settle();
+    expect(h.overlays.busies.map((b) => [b.text, b.lifetimeMs])).toEqual([['Please wait...', 2000]]);
+    expect(h.nav.calls).toEqual([]);
+  });
+
   it('a failed update: "Oops!", no pop, the text as typed, and Update works again', async () => {
     type(AWKWARD);
     update();

@@ -23,13 +23,20 @@ export class Editaddress extends Screen {
   address = '';
   /** "CustEditAddress" is on its way: a second tap sends nothing. */
   pending = false;
+  /** On top of the stack; cleared as it starts to leave (the back arrow, or a screen pushed over it). */
+  private onTop = false;
 
   override created(): void {
+    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
     this.adrid = this.arg('adrid');
     this.name = this.arg('name');
     this.address = this.name;
     this.shpid = this.ctx.session.read('shpid') ?? '';
     this.custid = this.ctx.session.read('custid') ?? '';
+  }
+
+  override willEnter(): void {
+    this.onTop = true;
   }
 
   submit(): void {
@@ -50,7 +57,9 @@ export class Editaddress extends Screen {
         saved = true;
         // It goes by itself, over the list as it reloads.
         this.busy('Please wait...', 2000);
-        await nav.pop();
+        // A customer who went back while the request was out is already where the pop would lead:
+        // popping now would take away the screen they went back to.
+        if (this.onTop) await nav.pop();
       },
       () => {
         if (!saved) this.pending = false;
