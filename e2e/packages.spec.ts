@@ -102,7 +102,7 @@ async function chooseAddress(page: Page, text?: string): Promise<void> {
     await expectNoSideways(screen, '.address-card, .address-text, .address-title');
   }
   if (size) await page.setViewportSize(size);
-  await shots(page, 'packageaddress');
+  await shots(page, text !== undefined && text.length > 100 ? 'packageaddress-long' : 'packageaddress');
   await screen.locator('.deliver').click();
 }
 
