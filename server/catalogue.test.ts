@@ -51,6 +51,32 @@ describe('catalogue', () => {
     expect((await t.get('GetAllProductsbysubid', [['Cid', 9999], ['Sid', 1], ['uid', 1]])).body).toEqual({ Result: [], SubCat_Name: '' });
   });
 
+  it('a list keeps the shelf order of products and of each one\'s sizes, and leaves out a product without sizes', async () => {
+    const t = setup();
+    const sub = t.db.prepare("SELECT id FROM subcategories WHERE name = 'Breads'").get() as { id: number };
+    const bare = insertProduct(t.db, { subcategoryId: sub.id, name: 'No sizes yet', sizes: [] });
+    const p = insertProduct(t.db, {
+      subcategoryId: sub.id,
+      name: 'Reordered',
+      sizes: [
+        ['1', 'kg', 9000, 9000],
+        ['250', 'g', 3000, 3000],
+      ],
+    });
+    // Shelf positions, not ids, decide the order: the second size first, the new product first.
+    t.db.prepare('UPDATE sizes SET position = 5 WHERE id = ?').run(p.sizeIds[0]);
+    t.db.prepare('UPDATE products SET position = -1 WHERE id = ?').run(p.productId);
+    const list = (await t.get('GetAllProductsbysubid', [['Cid', sub.id], ['Sid', 1], ['uid', 1]])).body.Result;
+    expect(list[0].Pid).toBe(p.productId);
+    expect(list[0].Sizes.map((s: any) => s.SizeName)).toEqual(['250 g', '1 kg']);
+    expect(list[0].Sid).toBe(p.sizeIds[1]);
+    expect(list.some((r: any) => r.Pid === bare.productId)).toBe(false);
+    const positions = t.db
+      .prepare('SELECT id FROM products WHERE subcategory_id = ? AND id != ? ORDER BY position, id')
+      .all(sub.id, bare.productId) as { id: number }[];
+    expect(list.map((r: any) => r.Pid)).toEqual(positions.map((r) => r.id));
+  });
+
   /** A product with three sizes, the middle one put in the customer's cart. */
   async function withCartLine(discounted: boolean) {
     const t = setup();
@@ -181,7 +207,8 @@ describe('catalogue', () => {
       const statement = prepare(sql);
       const all = statement.all.bind(statement);
       statement.all = ((...args: unknown[]) => {
-        if (/^SELECT id, product_id, amount/.test(sql)) sizeQueries.push(sql);
+        // A statement that reads size labels reads sizes for the list.
+        if (/\bamount\b/.test(sql)) sizeQueries.push(sql);
         return all(...args);
       }) as typeof statement.all;
       return statement;
@@ -197,7 +224,7 @@ describe('catalogue', () => {
     await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
     await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
     expect(again.body).toEqual(first.body);
-    expect(compiled.length - before).toBe(1); // the featured list's own statement, once
+    expect(compiled.length - before).toBe(2); // the featured list's own two statements, once
     expect(sizeQueries).toHaveLength(4);
   });
 

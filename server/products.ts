@@ -42,6 +42,33 @@ export function sizesOfProducts(db: Database, productIds: number[]): Map<number,
   return bySize;
 }
 
+/**
+ * A subcategory's products, each with its sizes in order, in one query: the
+ * list needs the names and sizes only, so nothing else is read for it. Rows
+ * come as arrays, which the driver hands over much faster than named rows.
+ */
+export function productsWithSizes(db: Database, subcategoryId: number): { id: number; name: string; sizes: SizeRow[] }[] {
+  const rows = prep(
+    db,
+    `SELECT p.id, p.name, s.id, s.amount, s.unit, s.mrp_paise, s.price_paise
+       FROM products p LEFT JOIN sizes s ON s.product_id = p.id
+      WHERE p.subcategory_id = ?
+      ORDER BY p.position, p.id, s.position, s.id`,
+  )
+    .raw(true)
+    .all(subcategoryId) as [number, string, number | null, string, string, number, number][];
+  const out: { id: number; name: string; sizes: SizeRow[] }[] = [];
+  let last: { id: number; name: string; sizes: SizeRow[] } | undefined;
+  for (const [pid, name, id, amount, unit, mrp, price] of rows) {
+    if (last?.id !== pid) {
+      last = { id: pid, name, sizes: [] };
+      out.push(last);
+    }
+    if (id !== null) last.sizes.push({ id, product_id: pid, amount, unit, mrp_paise: mrp, price_paise: price });
+  }
+  return out;
+}
+
 /** size id → quantity in this customer's cart (size ids are unique across products). */
 export function cartQuantities(db: Database, customerId: number): Map<number, number> {
   const rows = prep(db, 'SELECT size_id, quantity FROM cart_lines WHERE customer_id = ?').all(customerId) as {

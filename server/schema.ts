@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS sizes (
   position INTEGER NOT NULL      -- the lowest position is the product's default size
 );
 CREATE INDEX IF NOT EXISTS sizes_product ON sizes(product_id, position);
+CREATE INDEX IF NOT EXISTS products_subcategory ON products(subcategory_id, position);
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -1,19 +1,22 @@
 import type { Database } from 'better-sqlite3';
-import { prep } from '../db';
+import { prep, snapshot } from '../db';
 import { idValue } from '../http';
-import { cartQuantities, listFacts, productImage, sizeRecords, sizesOf, sizesOfProducts, type ProductRow } from '../products';
+import {
+  cartQuantities,
+  listFacts,
+  productImage,
+  productsWithSizes,
+  sizeRecords,
+  sizesOf,
+  sizesOfProducts,
+  type ProductRow,
+} from '../products';
 import type { Routes } from '../types';
 
 // Reads of a shop, category or product that does not exist answer with empty
 // lists rather than errors: that is what an empty shelf looks like to the app.
 
 const PRODUCT_COLUMNS = 'p.id, p.name, p.description, p.origin';
-
-function productsIn(db: Database, subcategoryId: number): ProductRow[] {
-  return prep(db, `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.subcategory_id = ? ORDER BY p.position, p.id`).all(
-    subcategoryId,
-  ) as ProductRow[];
-}
 
 /** Featured = discounted: the default (first) size sells below its MRP. */
 function featuredProducts(db: Database, shopId: number): ProductRow[] {
@@ -30,6 +33,34 @@ function featuredProducts(db: Database, shopId: number): ProductRow[] {
                        AND s.price_paise < s.mrp_paise)
       ORDER BY c.position, sc.position, p.position, p.id`,
   ).all(shopId) as ProductRow[];
+}
+
+/** A subcategory's products with their sizes and this customer's cart quantities. */
+function productList(db: Database, subId: number, shopId: number, customerId: number) {
+  const sub = prep(
+    db,
+    'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
+  ).get(subId, shopId) as { name: string } | undefined;
+  if (!sub) return { Result: [], SubCat_Name: '' };
+  const cart = cartQuantities(db, customerId);
+  const Result = productsWithSizes(db, subId).flatMap((prod) => {
+    const f = listFacts(prod.sizes, cart);
+    if (!f.defaultSize) return [];
+    return [
+      {
+        Pid: prod.id,
+        Productname: prod.name,
+        Image: productImage(prod.id),
+        Discount: f.discount,
+        Attribute: f.sizeRecords[0].SizeName,
+        Price: f.sizeRecords[0].Price,
+        Sid: f.defaultSize.id,
+        Atc: f.inCart,
+        Sizes: f.sizeRecords,
+      },
+    ];
+  });
+  return { Result, SubCat_Name: sub.name };
 }
 
 export const catalogueRoutes: Routes = {
@@ -76,32 +107,7 @@ export const catalogueRoutes: Routes = {
     const subId = idValue(q, 'Cid');
     const shopId = idValue(q, 'Sid');
     const customerId = idValue(q, 'uid');
-    const sub = prep(
-      db,
-      'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
-    ).get(subId, shopId) as { name: string } | undefined;
-    if (!sub) return { Result: [], SubCat_Name: '' };
-    const cart = cartQuantities(db, customerId);
-    const products = productsIn(db, subId);
-    const sizes = sizesOfProducts(db, products.map((p) => p.id));
-    const Result = products.flatMap((prod) => {
-      const f = listFacts(sizes.get(prod.id) ?? [], cart);
-      if (!f.defaultSize) return [];
-      return [
-        {
-          Pid: prod.id,
-          Productname: prod.name,
-          Image: productImage(prod.id),
-          Discount: f.discount,
-          Attribute: f.sizeRecords[0].SizeName,
-          Price: f.sizeRecords[0].Price,
-          Sid: f.defaultSize.id,
-          Atc: f.inCart,
-          Sizes: f.sizeRecords,
-        },
-      ];
-    });
-    return { Result, SubCat_Name: sub.name };
+    return snapshot(db, () => productList(db, subId, shopId, customerId));
   },
 
   GetFeaturedProducts({ db, q }) {
