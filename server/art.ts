@@ -971,6 +971,8 @@ ${g('translate(-40 -30) scale(1.2)', d.body)}`,
 
 /** A scene for an offer or slide: the produce it speaks of, no words. */
 export type Scene = 'basket' | 'delivery' | 'ghee' | 'farm' | 'milk' | 'mango' | 'staples' | 'market';
+/** The smaller compositions that stand beside a scene. */
+type Side = Scene | 'greens' | 'roots' | 'dairy' | 'fruits' | 'pulses';
 
 function basketOfProduce(): string {
   return `${apple(150, 150, 0.6, '#dc2626')}${tomato(250, 170, 0.55, '#ef4444')}${carrot(300, 130, 0.6, '#ea580c', 30)}${leaf(100, 200, -30, 110, 36, '#3f9b3a')}${g('translate(120 -20) scale(0.5)', bananas('#facc15'))}
@@ -988,8 +990,18 @@ ${leaf(96, 166, -20, 40, 14)}${leaf(110, 166, 20, 40, 14)}${dot(170, 170, 12, '#
 ${stroke('M0 330 H400', '#94a3b8', 6)}${stroke('M-10 214 H30 M0 240 H30 M-10 266 H30', '#ffffff', 6, 0.8)}`;
 }
 
-function bannerScene(scene: Scene): string {
+function bannerScene(scene: Side): string {
   switch (scene) {
+    case 'greens':
+      return g('translate(-70 0)', coriander('#15803d')) + g('translate(90 20) scale(0.9)', mint('#22c55e'));
+    case 'roots':
+      return g('translate(-60 0) scale(0.9)', carrot(200, 210, 1, '#ea580c', -12) + carrot(260, 220, 0.9, '#f97316', 16)) + g('translate(110 90) scale(0.7)', onion(170, 210, 0.95, '#9f1239') + potato(300, 290, 0.8, '#c08a4a', 10));
+    case 'dairy':
+      return g('translate(-40 0)', claypot(150, 322, 1, CLAY, '#fffdf5')) + g('translate(140 60) scale(0.75)', paneerBlock());
+    case 'fruits':
+      return apple(120, 220, 0.75, '#dc2626') + g('translate(90 30) scale(0.75)', pomegranate('#be123c')) + g('translate(160 110) scale(0.6)', bananas('#facc15'));
+    case 'pulses':
+      return g('translate(-70 30) scale(0.9)', dal(BRASS, '#facc15', 'split', 201)) + g('translate(130 60) scale(0.8)', rajma('#991b1b'));
     case 'delivery':
       return van();
     case 'ghee':
@@ -1029,9 +1041,10 @@ ${g(`translate(${n(width - art - width * 0.04)} ${n(height * 0.04)}) scale(${n(a
 }
 
 /** What stands beside the main scene on the other side of a banner. */
-function sceneMirror(scene: Scene): Scene {
-  const partner: Record<Scene, Scene> = {
-    basket: 'market', delivery: 'basket', ghee: 'milk', farm: 'basket', milk: 'ghee', mango: 'market', staples: 'farm', market: 'basket',
+function sceneMirror(scene: Scene): Side {
+  // Each scene has a partner of its own, so no two banners look alike.
+  const partner: Record<Scene, Side> = {
+    basket: 'fruits', market: 'basket', delivery: 'greens', ghee: 'milk', farm: 'roots', milk: 'dairy', mango: 'fruits', staples: 'pulses',
   };
   return partner[scene];
 }

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { leafOutline } from 'ionicons/icons';
 import { SharedBusy, type Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
@@ -7,6 +6,7 @@ import { define } from '../../ui/define';
 import { first, records, text, type Rec } from '../../services/reply';
 import { profileComplete } from '../../services/profile';
 import { picture } from '../../components/picture';
+import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import { openScreen } from '../../ui/screens';
 
@@ -162,13 +162,7 @@ export class HomePage extends BadgeScreen {
     return html`<section class="home-section">
       <h2 class="section-title">Shop by category <span class="count">${this.categoryCount}</span></h2>
       <div class="category-grid">
-        ${this.categories.map((c) => {
-          const name = text(c['Cat_name']);
-          const id = text(c['Cat_id']);
-          return html`<button class="category-tile" @click=${() => this.openCategory(id)}>
-            <ion-icon .icon=${leafOutline}></ion-icon><span>${name}</span>
-          </button>`;
-        })}
+        ${this.categories.map((c) => categoryTile(c, (id) => this.openCategory(id)))}
       </div>
     </section>`;
   }
