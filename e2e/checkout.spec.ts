@@ -362,9 +362,12 @@ test.describe('order checkout', () => {
     const profiles = requests(page, 'CustomerGetProfile');
     const placed = requests(page, 'PlaceOrderLatest');
     let refused = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route(/\/api\/PlaceOrderLatest\?/, async (route) => {
       if (refused > 0) return route.continue();
       refused += 1;
+      await held;
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
     });
 
@@ -372,6 +375,12 @@ test.describe('order checkout', () => {
     await payments.locator('.pay-button').click();
     const sheet = page.locator('.sandbox-sheet');
     await sheet.locator('.sandbox-pay').click();
+    // While the paid order is on its way, the back button does not leave the screen that holds its payment id.
+    await expect.poll(() => placed.length).toBe(1);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
+    release();
     await expect.poll(() => boxes).toEqual([PAID_NOT_PLACED]);
     await expect.poll(() => w.oops()).toBe(1);
     await notBusy(page);

@@ -28,6 +28,25 @@ export function checkoutAmount(stored: string | undefined): number | undefined {
   return Number.isSafeInteger(paise) && paise > 0 ? paise : undefined;
 }
 
+/** Above the app's own back handling (0), below the toolkit's open overlays (100). */
+const HOLD_BACK_PRIORITY = 50;
+
+/**
+ * Keeps the back button (and the browser's back) from leaving the screen
+ * until the returned function is called. While a paid order is being placed
+ * the payment id lives on this screen only: left now, a refused order would
+ * leave the customer no way to place it but paying again.
+ */
+function holdBack(doc: Document = document): () => void {
+  const hold = (e: Event) =>
+    (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+      HOLD_BACK_PRIORITY,
+      () => {},
+    );
+  doc.addEventListener('ionBackButton', hold);
+  return () => doc.removeEventListener('ionBackButton', hold);
+}
+
 /**
  * What the two payment screens share: the option, the footer's Pay /
  * Continue switch, and the two ways to pay. The screens differ in what they
@@ -50,6 +69,8 @@ export abstract class PaymentScreen extends Screen {
   protected pending = false;
   /** An order the server took whose success screen could not be opened (its code did not load). */
   private placedId: string | undefined;
+  /** Lets the back button go again; set while a paid order is being placed. */
+  private releaseBack: (() => void) | undefined;
 
   protected abstract readonly screenTitle: string;
   /** The indicator while the order is placed after an online payment. */
@@ -147,6 +168,7 @@ export abstract class PaymentScreen extends Screen {
   private place(paymentId: string): void {
     this.pending = true;
     const busy = this.busy(this.onlineBusyText);
+    const releaseBack = this.holdBack();
     let placed = false;
     void this.run(
       async () => {
@@ -154,10 +176,12 @@ export abstract class PaymentScreen extends Screen {
         placed = true;
         this.paymentId = undefined;
         busy.hide();
+        releaseBack();
         await this.succeed(orderId);
       },
       () => {
         busy.hide();
+        releaseBack();
         if (placed) return;
         this.pending = false;
         void this.ctx.overlays.messageBox(this.paidNotPlacedText);
@@ -181,6 +205,22 @@ export abstract class PaymentScreen extends Screen {
         if (!placed) this.pending = false;
       },
     );
+  }
+
+  /** Holds the back button until the returned function is called or the screen goes. */
+  private holdBack(): () => void {
+    const release = holdBack();
+    this.releaseBack = release;
+    return () => {
+      release();
+      if (this.releaseBack === release) this.releaseBack = undefined;
+    };
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.releaseBack?.();
+    this.releaseBack = undefined;
   }
 
   /** Opens the success screen; follows a reply, so it is never dropped. */

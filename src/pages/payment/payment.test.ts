@@ -364,6 +364,30 @@ describe('Payments: paid but not placed', () => {
     expect(screen.paymentId).toBeUndefined();
   });
 
+  it('the back button is held while a paid order is being placed, and free again once it has answered', async () => {
+    /** The highest priority that would take a back press now (the app's own handler is at 0). */
+    const backTakenAt = () => {
+      const priorities: number[] = [0];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number) => priorities.push(p) } }),
+      );
+      return Math.max(...priorities);
+    };
+    await toCheckout();
+    expect(backTakenAt()).toBe(0);
+    h.checkout.succeed('pay_HOLD0000000001');
+    expect(backTakenAt()).toBeGreaterThan(0);
+    h.api.fail('PlaceOrderLatest');
+    await settle();
+    expect(backTakenAt()).toBe(0);
+    await tap();
+    expect(backTakenAt()).toBeGreaterThan(0);
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-3' }] });
+    await settle();
+    expect(backTakenAt()).toBe(0);
+    expect(successes().map((c) => c.args)).toEqual([{ order_id: 'ORD-3' }]);
+  });
+
   it('placed, but the success screen could not load: the next tap opens it again and places nothing', async () => {
     let fail = true;
     registerScreens({
