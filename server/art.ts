@@ -917,9 +917,17 @@ export function productDrawing(p: ProductArt): Drawing {
   const colour = safeColour(p.colour);
   const rule = RULES.find(([pattern]) => pattern.test(name));
   if (rule) return { key: rule[1], backdrop: rule[2], body: rule[3](colour) };
+  // A product no rule knows: the drawing of its kind, turned, mirrored and set
+  // on a backdrop chosen by its name, so two such products rarely look alike.
   const h = hash(p.name);
   const backdrops = Object.keys(BACKDROPS) as Backdrop[];
-  return { key: `${p.art}:${p.name}`, backdrop: backdrops[h % backdrops.length], body: byKind(p.art, colour, h) };
+  const turn = ((h >>> 3) % 7) * 3 - 9;
+  const mirror = (h >>> 6) & 1 ? ' translate(400 0) scale(-1 1)' : '';
+  return {
+    key: `${p.art}:${p.name}`,
+    backdrop: backdrops[h % backdrops.length],
+    body: g(`rotate(${turn} 200 220)${mirror}`, byKind(p.art, colour, h >>> 7)),
+  };
 }
 
 // ---------------------------------------------------------------- documents

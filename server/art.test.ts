@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
+import { productDrawing, productSvg } from './art';
+import { CATALOGUE, insertProduct } from './seed';
+import { setup } from './test-support';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Parses a picture strictly: any XML error or warning fails the test. */
+function parseSvg(body: string, where: string): Document {
+  const problems: string[] = [];
+  const doc = new DOMParser({ onError: (level, message) => void problems.push(`${level}: ${message}`) }).parseFromString(
+    body,
+    'image/svg+xml',
+  );
+  expect(problems, where).toEqual([]);
+  const root = doc.documentElement!;
+  expect(root.localName, where).toBe('svg');
+  expect(root.namespaceURI, where).toBe(SVG_NS);
+  expect(root.getAttribute('viewBox'), where).toMatch(/^0 0 \d+ \d+$/);
+  return doc;
+}
+
+function elementsOf(doc: Document): Element[] {
+  const out: Element[] = [];
+  const walk = (e: Element) => {
+    out.push(e);
+    for (let c = e.firstChild; c; c = c.nextSibling) if (c.nodeType === 1) walk(c as Element);
+  };
+  walk(doc.documentElement!);
+  return out;
+}
+
+/** Nothing drawn as text, nothing that runs, loads or links. */
+function expectSafeAndWordless(doc: Document, where: string) {
+  for (const e of elementsOf(doc)) {
+    expect(['text', 'tspan', 'textPath', 'script', 'foreignObject', 'image', 'a', 'use', 'style'], where).not.toContain(e.localName);
+    for (let i = 0; i < e.attributes.length; i++) {
+      const name = e.attributes[i].name.toLowerCase();
+      expect(name.startsWith('on') || name.endsWith('href'), `${where}: <${e.localName} ${name}>`).toBe(false);
+    }
+  }
+}
+
+const title = (doc: Document) => doc.getElementsByTagName('title')[0]?.textContent;
+
+/** A picture with its title taken out: what the eye sees. */
+const drawn = (body: string) => body.replace(/<title>[\s\S]*?<\/title>/, '');
+
+/** Every picture address the seeded shop hands out, read through its own endpoints. */
+async function seededPictures(t: ReturnType<typeof setup>) {
+  const cid = await t.signIn();
+  const products: { name: string; image: string; slides: string[] }[] = [];
+  for (const cat of (await t.get('GetCategoryname', [['Sid', 1]])).body.Result) {
+    for (const sub of (await t.get('GetSubcategoryname', [['sid', 1], ['cid', cat.Cat_id]])).body.Result) {
+      for (const p of (await t.get('GetAllProductsbysubid', [['Cid', sub.Cat_id], ['Sid', 1], ['uid', cid]])).body.Result) {
+        const detail = (await t.get('GetSingleProductById', [['intProid', p.Pid], ['uid', cid]])).body;
+        products.push({ name: p.Productname, image: p.Image, slides: detail.Slider_Image.map((s: { sr: string }) => s.sr) });
+      }
+    }
+  }
+  const offers: string[] = (await t.get('GetOfferImages')).body.Result.map((o: { Image: string }) => o.Image);
+  const slides: string[] = (await t.get('SliderImageBasedonShopId', [['shopid', 1]])).body.Result.map((s: { Image: string }) => s.Image);
+  const packages: string[] = (await t.get('GetDairyPackages', [['Sid', 1]])).body.Result.map((p: { Image: string }) => p.Image);
+  const shop: string = (await t.get('GetShopNameImageByShopId', [['sid', 1]])).body.Result[0].ShopImage;
+  return { products, offers, slides, packages, shop };
+}
+
+async function fetchSvg(t: ReturnType<typeof setup>, url: string) {
+  const r = await t.app.inject(url);
+  expect(r.statusCode, url).toBe(200);
+  expect(r.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8');
+  expect(r.headers['cache-control'], url).toBe('public, max-age=86400');
+  expect(r.headers['x-content-type-options'], url).toBe('nosniff');
+  return r.body;
+}
+
+describe('seeded pictures', () => {
+  it('every product, offer, slide, package and shop picture is a well-formed SVG without drawn text, served as SVG', async () => {
+    const t = setup();
+    const all = await seededPictures(t);
+    const seededCount = CATALOGUE.flatMap((c) => c.subcategories.flatMap((s) => s.products)).length;
+    expect(all.products).toHaveLength(seededCount);
+    const urls = [...all.products.flatMap((p) => [p.image, ...p.slides]), ...all.offers, ...all.slides, ...all.packages, all.shop];
+    for (const url of urls) expectSafeAndWordless(parseSvg(await fetchSvg(t, url), url), url);
+  });
+
+  it('each product has a drawing of its own, different in shape and not only in colour', async () => {
+    const t = setup();
+    const { products } = await seededPictures(t);
+    const byShape = new Map<string, string>();
+    for (const p of products) {
+      const body = await fetchSvg(t, p.image);
+      expect(title(parseSvg(body, p.image)), p.image).toBe(p.name);
+      const shape = drawn(body).replace(/#[0-9a-f]{6}/gi, '#');
+      expect(byShape.get(shape), `${p.name} is drawn like another product`).toBeUndefined();
+      byShape.set(shape, p.name);
+      // The detail page's second slide is a second look, not the thumbnail again.
+      expect(p.slides).toHaveLength(2);
+      expect(drawn(await fetchSvg(t, p.slides[1]))).not.toBe(drawn(body));
+    }
+  });
+
+  it('no two offers, slides or packages look alike', async () => {
+    const t = setup();
+    const { offers, slides, packages } = await seededPictures(t);
+    for (const list of [offers, slides, packages]) {
+      expect(list.length).toBeGreaterThanOrEqual(3);
+      const seen = new Set<string>();
+      for (const url of list) seen.add(drawn(await fetchSvg(t, url)));
+      expect(seen.size, list.join(' ')).toBe(list.length);
+    }
+  });
+
+  it('the drawing follows the name before the stored kind', () => {
+    // Stored kinds are coarse ("bottle" for milk and buttermilk alike); names decide.
+    expect.soft(productDrawing({ name: 'Masala Chaas', art: 'bottle', colour: '#ecfccb' }).key).toBe('chaas');
+    expect.soft(productDrawing({ name: 'Milk Bread', art: 'loaf', colour: '#fbbf24' }).key).toBe('milk-bread');
+    expect.soft(productDrawing({ name: 'Fenugreek (Methi)', art: 'leaf', colour: '#22c55e' }).key).toBe('methi');
+    expect.soft(productDrawing({ name: 'Atta Nankhatai', art: 'cookie', colour: '#e9c46a' }).key).toBe('nankhatai');
+    expect.soft(productDrawing({ name: 'Ghee Mysore Pak', art: 'block', colour: '#fbbf24' }).key).toBe('sweet-squares');
+  });
+
+  it('products no rule knows still differ from each other, by name and by colour', () => {
+    const pictures = [
+      { name: 'Kokum', art: 'round', colour: '#7e22ce' },
+      { name: 'Jamun', art: 'round', colour: '#7e22ce' },
+      { name: 'Kokum', art: 'round', colour: '#0e7490' },
+      { name: 'Amla', art: 'round', colour: '#7e22ce' },
+    ].map((p) => drawn(productSvg(p)));
+    expect(new Set(pictures).size).toBe(pictures.length);
+  });
+});
+
+describe('text from the database', () => {
+  const hostile = `</title><script>alert(1)</script><text>Buy</text> & "more" 'now'`;
+  const badColour = `#fff" onload="alert(1)`;
+
+  it.each([
+    ['a product', (t: ReturnType<typeof setup>) => {
+      const sub = t.db.prepare('SELECT id FROM subcategories ORDER BY id LIMIT 1').get() as { id: number };
+      const { productId } = insertProduct(t.db, { subcategoryId: sub.id, name: hostile, art: 'jar', colour: badColour, sizes: [['1', 'kg', 100, 100]] });
+      return [`/img/products/${productId}.svg`, `/img/products/${productId}-2.svg`];
+    }],
+    ['an offer', (t: ReturnType<typeof setup>) => {
+      const id = t.db.prepare('INSERT INTO offers (title, subtitle, colour, position) VALUES (?, ?, ?, 9)').run(hostile, hostile, badColour).lastInsertRowid;
+      return [`/img/offers/${id}.svg`];
+    }],
+    ['a slide', (t: ReturnType<typeof setup>) => {
+      const id = t.db
+        .prepare('INSERT INTO slides (shop_id, title, subtitle, colour, art, position) VALUES (1, ?, ?, ?, ?, 9)')
+        .run(hostile, hostile, badColour, '"><script>').lastInsertRowid;
+      return [`/img/slides/${id}.svg`];
+    }],
+    ['a package', (t: ReturnType<typeof setup>) => {
+      const id = t.db
+        .prepare('INSERT INTO packages (shop_id, name, description, price_paise, deliveries, art, colour, position) VALUES (1, ?, ?, 100, 30, ?, ?, 9)')
+        .run(hostile, hostile, '"><script>', badColour).lastInsertRowid;
+      return [`/img/packages/${id}.svg`];
+    }],
+    ['the shop', (t: ReturnType<typeof setup>) => {
+      t.db.prepare('UPDATE shops SET name = ? WHERE id = 1').run(hostile);
+      return ['/img/shop.svg'];
+    }],
+  ])('%s: names become the escaped title, colours and kinds never reach the markup', async (_what, add) => {
+    const t = setup();
+    for (const url of add(t)) {
+      const body = await fetchSvg(t, url);
+      const doc = parseSvg(body, url);
+      expectSafeAndWordless(doc, url);
+      expect(title(doc), url).toBe(hostile);
+      expect(body, url).not.toContain('onload');
+      expect(body, url).not.toContain('<script');
+    }
+  });
+});
