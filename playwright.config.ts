@@ -34,6 +34,9 @@ export default defineConfig({
     // Traces hold the sign-in replies: keep them only on a developer's machine.
     trace: process.env.CI ? 'off' : 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The journeys see the network as the app's code meets it: no service worker answers for
+    // the server (a code file that cannot be fetched offline stays missing). e2e/pwa.spec.ts lets it in.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {

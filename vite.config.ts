@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa.config.ts';
 
 // In development the reference server listens here and Vite proxies to it.
 const apiTarget = process.env.ORVANTA_API ?? 'http://127.0.0.1:8101';
 
 export default defineConfig({
+  plugins: [VitePWA(pwaOptions)],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -73,7 +73,11 @@ export function watch(page: Page): Watch {
     oops: () => w.log.filter((l) => l === 'Oops!').length,
   };
   page.on('pageerror', (e) => w.errors.push(e.message));
-  page.on('console', (m) => w.log.push(m.text()));
+  page.on('console', (m) => {
+    w.log.push(m.text());
+    // Something the server's Content-Security-Policy refused is as much a fault as an uncaught error.
+    if (m.text().startsWith('Refused to')) w.errors.push(m.text());
+  });
   return w;
 }
 
