@@ -1032,8 +1032,9 @@ function bannerScene(scene: Side): string {
 export function bannerSvg(width: number, height: number, title: string, colour: string, scene: Scene): string {
   const c = safeColour(colour);
   const art = height * 0.92;
-  const bg1 = lighten(c, 0.72);
-  const bg2 = lighten(c, 0.52);
+  // Pale, slightly warm tints of the banner's colour: fresh rather than grey.
+  const bg1 = mix(lighten(c, 0.8), '#fff7e0', 0.3);
+  const bg2 = mix(lighten(c, 0.62), '#fff1d6', 0.2);
   return svg(
     width,
     height,
@@ -1042,7 +1043,7 @@ export function bannerSvg(width: number, height: number, title: string, colour: 
 <rect width="${width}" height="${height}" fill="url(#bg)"/>
 <circle cx="${n(width * 0.12)}" cy="${n(height * 0.15)}" r="${n(height * 0.35)}" fill="#ffffff" opacity="0.35"/>
 <circle cx="${n(width * 0.5)}" cy="${n(height * 1.1)}" r="${n(height * 0.55)}" fill="#ffffff" opacity="0.25"/>
-<path d="M0 ${n(height * 0.82)} Q${n(width * 0.3)} ${n(height * 0.7)} ${n(width * 0.6)} ${n(height * 0.8)} T${width} ${n(height * 0.76)} V${height} H0 Z" fill="${lighten(c, 0.3)}" opacity="0.7"/>
+<path d="M0 ${n(height * 0.82)} Q${n(width * 0.3)} ${n(height * 0.7)} ${n(width * 0.6)} ${n(height * 0.8)} T${width} ${n(height * 0.76)} V${height} H0 Z" fill="${lighten(c, 0.45)}" opacity="0.6"/>
 ${g(`translate(${n(width * 0.06)} ${n(height * 0.04)}) scale(${n(art / 400 * 0.8)})`, bannerScene(sceneMirror(scene)))}
 ${g(`translate(${n(width - art - width * 0.04)} ${n(height * 0.04)}) scale(${n(art / 400)})`, bannerScene(scene))}`,
   );
