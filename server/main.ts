@@ -3,13 +3,17 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { networkInterfaces } from 'node:os';
 import { createApp, type SmsSender } from './app';
+import { addressesToOpen } from './addresses';
 import { settingsFromEnv } from './settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = resolve(root, 'data');
 // ORVANTA_DIST serves another build (parallel end-to-end runs each build their own).
 const distDir = process.env.ORVANTA_DIST ? resolve(process.env.ORVANTA_DIST) : resolve(root, 'dist');
+// ORVANTA_NO_STATIC: the API only (npm run dev), so no old build in dist/ answers beside Vite's live app.
+const apiOnly = Boolean(process.env.ORVANTA_NO_STATIC);
 
 // Development only: there is no SMS gateway here, so the code goes to the console.
 const consoleSms: SmsSender = {
@@ -26,7 +30,7 @@ if (dbPath === resolve(dataDir, 'shop.db')) mkdirSync(dataDir, { recursive: true
 const db = new Database(dbPath);
 if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
 
-const app = createApp({ db, sms: consoleSms, distDir, settings: settingsFromEnv(process.env) });
+const app = createApp({ db, sms: consoleSms, distDir: apiOnly ? undefined : distDir, settings: settingsFromEnv(process.env) });
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -55,5 +59,11 @@ console.log('Orvanta reference shop server: DEVELOPMENT SERVER, not for producti
 console.log('  It trusts the phone (the OTP is compared on the phone; requests name the customer by id)');
 console.log('  and prints every OTP to this console.');
 console.log(`  Database: ${dbPath}`);
-if (!existsSync(distDir)) console.log('  The app is not built (no dist/): run "npm run build", then start again.');
-console.log(`Orvanta is running at http://localhost:${port}/`);
+const open = addressesToOpen(host, port, networkInterfaces());
+if (apiOnly) {
+  console.log(`The shop's API is at ${open.local}api/ (the app itself is served by Vite).`);
+} else {
+  if (!existsSync(distDir)) console.log('  The app is not built (no dist/): run "npm run build", then start again.');
+  console.log(`Orvanta is running at ${open.local}`);
+  for (const address of open.network) console.log(`  on your network: ${address}`);
+}
