@@ -164,7 +164,8 @@ export abstract class AddressList extends Screen {
       </div>
       <ion-card-content class="address-body">
         ${selecting
-          ? html`<ion-radio class="address-radio" value=${addid} label-placement="end" justify="start"
+          ? // A long address keeps its radio at its first line, where the eye starts.
+            html`<ion-radio class="address-radio" value=${addid} label-placement="end" justify="start" alignment="start"
               ><span class="address-text">${address}</span></ion-radio
             >`
           : html`<p class="address-text">${address}</p>`}
@@ -193,11 +194,13 @@ export abstract class AddressList extends Screen {
           </ion-button>
         </ion-card>
         ${selecting
-          ? html`<ion-radio-group
+          ? // The group moves its own children into a wrapper of its making each time it draws; cards
+            // drawn straight into it end up out of order after a reload. One fixed child holds them instead.
+            html`<ion-radio-group
               class="address-choice"
               .value=${this.chosenId}
               @ionChange=${(e: RadioChange) => this.onRadioChange(e)}
-              >${cards}</ion-radio-group
+              ><div class="address-choice-cards">${cards}</div></ion-radio-group
             >`
           : cards}`,
     );

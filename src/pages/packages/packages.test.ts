@@ -122,6 +122,20 @@ describe('PackagesPage cards', () => {
     expect(screen.querySelector('ion-title')?.textContent).toBe('Monthly Packages');
   });
 
+  it('the cart button is named with the count it shows, its icon left out of what is read', async () => {
+    const button = () => screen.querySelector('.cart-button') as HTMLElement;
+    await screen.updateComplete;
+    expect(button().getAttribute('aria-label')).toBe('Cart');
+    expect(button().querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    h.api.latest('GetAddToCartProductCount').answer({ Result: [{ Count: 4 }] });
+    await settle();
+    await screen.updateComplete;
+    expect([button().getAttribute('aria-label'), button().querySelector('.cart-badge')?.textContent]).toEqual([
+      'Cart, 4 items',
+      '4',
+    ]);
+  });
+
   it.each([
     ['missing', undefined],
     ['a script address', 'javascript:alert(1)'],
