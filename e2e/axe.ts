@@ -1,7 +1,10 @@
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the app's Content-Security-Policy
+// refuses inline scripts, and a test must not need it loosened.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The standards the screens are held to: WCAG 2.1 A and AA, and axe's best practices. */
 const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -40,7 +43,7 @@ async function stillPage(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await stillPage(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (runOnly) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } })
       .axe;
@@ -90,4 +93,74 @@ export async function expectTouchTargets(page: Page, selector = interactive): Pr
     return found;
   }, selector);
   expect(small, `controls smaller than 44×44 px:\n${small.join('\n')}`).toEqual([]);
+}
+
+/**
+ * Fails when a visible text is shown transformed (the toolkit's md style
+ * capitalises buttons): the texts on screen are the texts as written.
+ * Looks inside the components' own shadow trees too.
+ */
+export async function expectTextsAsWritten(page: Page): Promise<void> {
+  await stillPage(page);
+  const transformed = await page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!ownText || !el.checkVisibility({ checkVisibilityCSS: true })) continue;
+        const transform = getComputedStyle(el).textTransform;
+        if (transform !== 'none') found.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim().slice(0, 30)}": ${transform}`);
+      }
+    };
+    visit(document);
+    return found;
+  });
+  expect(transformed, `texts shown transformed:\n${transformed.join('\n')}`).toEqual([]);
+}
+
+/**
+ * Tabs through the screen (up to `presses` stops, or until focus comes round
+ * again) and fails for every stop that shows no focus ring: an outline of at
+ * least 2 px on the focused element, on the toolkit component around it, or
+ * on the item that holds it.
+ */
+export async function expectFocusRings(page: Page, presses = 15): Promise<void> {
+  await stillPage(page);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const seen: string[] = [];
+  const bare: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      if (!el || el === document.body) return undefined;
+      const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+      const around = [el, host, el.closest('.ion-focusable'), host?.closest('.ion-focusable'), el.closest('ion-item'), host?.closest('ion-item')];
+      const ringed = around.some((c) => {
+        if (!c) return false;
+        const s = getComputedStyle(c);
+        return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+      });
+      const named = el.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? (host ?? el).textContent?.trim() ?? '';
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
+      const path: string[] = [];
+      for (let n: Element | null = host ?? el; n; n = n.parentElement) path.push(`${n.tagName}${Array.from(n.parentElement?.children ?? []).indexOf(n)}`);
+      return { id: path.join('<') + el.tagName, label: `${(host ?? el).tagName.toLowerCase()} > ${el.tagName.toLowerCase()}${cls} "${named.slice(0, 30)}"`, ringed };
+    });
+    if (!stop) continue;
+    if (seen.includes(stop.id)) break;
+    seen.push(stop.id);
+    if (!stop.ringed) bare.push(stop.label);
+  }
+  expect(seen.length, 'no focusable control reached with Tab').toBeGreaterThan(0);
+  expect(bare, `focused without a visible ring:\n${bare.join('\n')}`).toEqual([]);
+}
+
+/** What every screen is held to: axe-core, 44×44 targets and texts as written. */
+export async function expectWellMade(page: Page, label: string): Promise<void> {
+  await expectAccessible(page, label);
+  await expectTouchTargets(page);
+  await expectTextsAsWritten(page);
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectFocusRings, expectWellMade } from './axe';
 import {
   alertBox,
   chooseMenu,
@@ -57,6 +58,8 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   expect(titles).toEqual(MENU_ORDER.filter((t) => titles.includes(t)));
   expect(titles.every((t) => MENU_ORDER.includes(t))).toBe(true);
   await expect(page.locator('ion-menu .menu-entry ion-icon')).toHaveCount(titles.length);
+  await expectWellMade(page, 'the side menu');
+  await expectFocusRings(page);
   // Tapping the heading closes the menu.
   await page.locator('ion-menu .menu-head').click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
@@ -74,6 +77,9 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   await settled(page);
   await expect(account.locator('ion-back-button')).toBeVisible();
   await expect(account.locator('ion-menu-button')).toBeHidden();
+  await expect(account.locator('.account-list ion-list-header')).toHaveText('PROFILE');
+  await expectWellMade(page, 'the account screen');
+  await expectFocusRings(page);
 
   // The profile editor loads what the server holds.
   await account.locator('ion-item', { hasText: 'Edit profile' }).click();
@@ -106,6 +112,7 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   // The back button on the root asks before leaving; "NO" keeps everything.
   await pressBack(page);
   await expectExitAlert(page);
+  await expectWellMade(page, 'the exit question');
   await answer(page, 'NO');
   await expectStack(page, ['home-page']);
   await expect(page.locator('home-page .shop-name')).toHaveText(shop);
@@ -129,6 +136,7 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   await expect(logoutAlert.locator('button.alert-button')).toHaveText(['NO', 'Yes']);
   await expectStack(page, ['home-page', 'my-account-page', 'logout-page']);
   await expect(page.locator('logout-page ion-title')).toHaveText('Home');
+  await expectWellMade(page, 'the logout question');
   // It cannot be closed without choosing.
   await page.locator('ion-alert ion-backdrop').click({ force: true });
   await expect(logoutAlert).toBeVisible();

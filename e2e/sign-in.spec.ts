@@ -1,5 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
-import { expectStack, freshMobile, notBusy, pressBack, topScreen, watch } from './support';
+import { expectFocusRings, expectWellMade } from './axe';
+import { expectStack, freshMobile, notBusy, pressBack, settled, topScreen, watch } from './support';
 
 const NAME = 'Ãsha & Co = #1 + ?  ';
 // Blanks, a plus and a non-ASCII domain: a browser e-mail field would trim and rewrite it.
@@ -23,6 +24,8 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await expect(welcome.getByText('Use Phone number', { exact: true })).toBeVisible();
   await expect(welcome.locator('ion-header')).toHaveCount(0);
   await expectStack(page, ['welcome-page']);
+  await expectWellMade(page, 'the welcome screen');
+  await expectFocusRings(page);
   await welcome.getByRole('button', { name: 'Sign In' }).click();
 
   // Phone-number screen.
@@ -30,6 +33,11 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await expect(login).toBeVisible();
   await expect(login.locator('ion-title')).toHaveText('Login');
   await expect(login.locator('ion-back-button')).toBeVisible();
+  await settled(page);
+  // The field has the caret as soon as the screen is in.
+  await expect(login.locator('ion-input[name="mobile"] input')).toBeFocused();
+  await expectWellMade(page, 'the phone-number screen');
+  await expectFocusRings(page);
   const loginButton = login.locator('ion-button', { hasText: 'LOGIN' });
   const before = api.length;
   await loginButton.click();
@@ -57,6 +65,9 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await notBusy(page);
   await expect(otpPage.locator('ion-title')).toHaveText('Login');
   const otpInput = otpPage.locator('ion-input[name="otp"] input');
+  await settled(page);
+  await expect(otpInput).toBeFocused();
+  await expectWellMade(page, 'the OTP screen');
   const otpButton = otpPage.locator('ion-button', { hasText: 'LOGIN' });
   const wrongToast = page.locator('ion-toast', { hasText: 'Please enter the correct OTP number' });
   const wrong = [String(otp === 9999 ? 1000 : otp + 1), '', `${otp}x`];
@@ -88,6 +99,10 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   const emailInput = editor.locator('ion-input[name="email"] input');
   await expect(nameInput).toHaveValue('');
   await expect(emailInput).toHaveValue('');
+  await settled(page);
+  await expect(nameInput).toBeFocused();
+  await expectWellMade(page, 'the profile editor');
+  await expectFocusRings(page);
   const update = editor.locator('ion-button', { hasText: 'Update' });
   const detailsToast = page.locator('ion-toast', { hasText: 'Please enter your details' });
   await update.click();
@@ -140,6 +155,9 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await expect(home.locator('.featured-name').first()).toHaveText(featured[0].Name);
   await expect(home.locator('.cart-badge')).toHaveText('0');
   await notBusy(page);
+  await expect(home.locator('.cart-button')).toHaveAccessibleName('Cart, 0 items');
+  await expectWellMade(page, 'the home screen');
+  await expectFocusRings(page, 30);
 
   // A restart keeps the customer signed in, straight on the home screen.
   await page.reload();

@@ -44,7 +44,7 @@ export class ImageSlides extends LitElement {
       flex: 0 0 100%;
       scroll-snap-align: center;
       aspect-ratio: var(--slides-ratio, 16 / 9);
-      background: #eef1ec;
+      background: var(--slides-background, #eef1ec);
     }
     img {
       width: 100%;

@@ -20,6 +20,12 @@ export interface FrameOptions {
   footer?: TemplateResult | typeof nothing;
 }
 
+/** The cart button's name: what it shows, the count included ("Cart, 3 items"). */
+export function cartName(badge: string | undefined): string {
+  if (badge === undefined) return 'Cart';
+  return `Cart, ${badge} ${badge === '1' ? 'item' : 'items'}`;
+}
+
 /**
  * The common frame: the menu button on the root (hidden above it by the
  * stack's `.can-go-back`), the back arrow above the root, the title, the cart
@@ -42,7 +48,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
                 <!-- The name carries the count it shows, so what is heard matches what is seen. -->
                 <ion-button
                   class="cart-button"
-                  aria-label=${opts.cart.badge === undefined ? 'Cart' : `Cart, ${opts.cart.badge} items`}
+                  aria-label=${cartName(opts.cart.badge)}
                   @click=${opts.cart.onTap}
                 >
                   <ion-icon slot="icon-only" aria-hidden="true" .icon=${cartOutline}></ion-icon>
