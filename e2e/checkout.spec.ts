@@ -479,4 +479,62 @@ test.describe('order checkout', () => {
     await expect(list.locator('.address-card .address-text')).toHaveText([AWKWARD]);
     noFaults(w);
   });
+
+  test('the chosen address survives an edit under its 2000 ms indicator; deleting it clears the choice', async ({ page }) => {
+    const w = watch(page);
+    await newCustomer(page);
+    await fillCart(page);
+    await page.locator('cart-page .proceed').click();
+    const list = await arrived(page, 'address-page', 'Select address');
+    for (const text of ['Flat 1, Kothrud', 'Flat 2, Baner']) {
+      await list.locator('.address-add').click();
+      const form = await arrived(page, 'addaddress-page', 'Add new address');
+      await form.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio').first().click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await form.locator('ion-textarea textarea').fill(text);
+      await form.locator('.add-address-save').click();
+      await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
+      await notBusy(page);
+    }
+    const radios = list.locator('.address-card ion-radio');
+    await expect(radios).toHaveCount(2);
+    // In the server's order, before and after a choice (the group redraws when its value changes).
+    const cardTexts = list.locator('.address-card .address-text');
+    const headings = list.locator('.address-card .address-title');
+    await expect(cardTexts).toHaveText(['Flat 1, Kothrud', 'Flat 2, Baner']);
+    await radios.nth(1).click();
+    await expect(cardTexts).toHaveText(['Flat 1, Kothrud', 'Flat 2, Baner']);
+    await expect(headings).toHaveText([/^1\. /, /^2\. /]);
+    await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+
+    // Edit the chosen one: back on the list under the self-hiding indicator, still chosen.
+    await list.locator('.address-card').nth(1).locator('.address-edit').click();
+    const editor = await arrived(page, 'editaddress-page', 'Edit Address');
+    await editor.locator('ion-textarea textarea').fill(AWKWARD);
+    const edited = page.waitForResponse((r) => r.url().includes('/api/CustEditAddress'));
+    await editor.locator('.edit-address-update').click();
+    const at = Date.now();
+    await edited;
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
+    await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+    await expect(cardTexts).toHaveText(['Flat 1, Kothrud', AWKWARD]);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await notBusy(page);
+    expect(Date.now() - at).toBeGreaterThanOrEqual(1500);
+    await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+
+    // Delete it: no choice is left, so "Deliver to this address" asks for one and stores nothing new.
+    const aid = await stored(page, 'aid');
+    await list.locator('.address-card').nth(1).locator('.address-delete').click();
+    await notBusy(page);
+    await expect(cardTexts).toHaveText(['Flat 1, Kothrud']);
+    await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
+    await list.locator('.deliver').click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Please select the address' })).toBeAttached();
+    await page.waitForTimeout(300);
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
+    expect(await stored(page, 'aid')).toBe(aid);
+    noFaults(w);
+  });
 });
