@@ -35,6 +35,8 @@ function add(suite: string, p: number, f: number): void {
 for (const suite of ['typecheck', 'build']) {
   if (steps[suite] !== 'passed') add(suite, 0, 0);
 }
+// The native sync runs in CI only; there, its outcome is recorded like a step's.
+if ('native' in steps && steps['native'] !== 'passed') add('native', 0, 0);
 
 const unit = readJson(`${OUT}/unit.json`) as
   | { numPassedTests?: number; numFailedTests?: number; numFailedTestSuites?: number; testResults?: { status?: string; assertionResults?: unknown[] }[] }
