@@ -297,6 +297,25 @@ test.describe('order checkout', () => {
     const done = await success(page, orderId);
     expect(profiles).toHaveLength(1);
 
+    // Its pull-to-refresh spins for two seconds and asks the server nothing.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url());
+    });
+    const box = (await done.locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+    await page.mouse.up();
+    const spinning = done.locator('ion-refresher.refresher-refreshing');
+    await expect(spinning).toHaveCount(1);
+    const pulled = Date.now();
+    await expect(spinning).toHaveCount(0, { timeout: 5000 });
+    expect(Date.now() - pulled).toBeGreaterThanOrEqual(1500);
+    expect(asked).toEqual([]);
+    await expect(done.locator('.success-order')).toHaveText(`Order Id: ${orderId}`);
+
     // "Back to Home Page" does what the back button does.
     await done.locator('.success-home').click();
     await expectStack(page, ['home-page']);
