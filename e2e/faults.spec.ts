@@ -154,3 +154,114 @@ test('text from the server is shown as text, never as markup', async ({ page }) 
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   expect(w.errors).toEqual([]);
 });
+
+/** Opens the offers from the home screen and waits for its rows. */
+async function openOffers(page: Page) {
+  await chooseMenu(page, 'Offers');
+  const offers = page.locator('offers-page');
+  await expect(offers.locator('.product-card').first()).toBeVisible();
+  await notBusy(page);
+  return offers;
+}
+
+test('a failed add to the cart puts the row back as it was, and the next tap works', async ({ page }) => {
+  const w = watch(page);
+  await newCustomer(page);
+  const offers = await openOffers(page);
+  const card = offers.locator('.product-card').first();
+  const badge = offers.locator('.cart-badge');
+  await expect(badge).toHaveText('0');
+
+  for (const fault of FAULTS) {
+    await test.step(`"Add to cart" fails with ${fault.name}`, async () => {
+      const restore = await breakEndpoint(page, 'AddToCart', fault);
+      const oops = w.oops();
+      await card.locator('.default-row .add-button').click();
+      await expect.poll(() => w.oops()).toBe(oops + 1);
+      await notBusy(page);
+      // Not a stepper at 1 over an empty cart: the add button again.
+      await expect(card.locator('.default-row .add-button')).toBeVisible();
+      await expect(card.locator('.default-row .stepper')).toHaveCount(0);
+      await expect(badge).toHaveText('0');
+      await restore();
+    });
+  }
+
+  await test.step('a failed plus goes back to the quantity the cart holds', async () => {
+    await card.locator('.default-row .add-button').click();
+    await notBusy(page);
+    await expect(card.locator('.default-row .step-qty')).toHaveValue('1');
+    await expect(badge).toHaveText('1');
+    const restore = await breakEndpoint(page, 'AddToCart', FAULTS[0]);
+    await card.locator('.default-row .step-plus').click();
+    await notBusy(page);
+    await expect(card.locator('.default-row .step-qty')).toHaveValue('1');
+    await restore();
+    await card.locator('.default-row .step-plus').click();
+    await notBusy(page);
+    await expect(card.locator('.default-row .step-qty')).toHaveValue('2');
+  });
+  expect(w.errors).toEqual([]);
+});
+
+test('a quantity raised in the cart is what the list shows and steps from, after another table was opened', async ({
+  page,
+}) => {
+  const w = watch(page);
+  await newCustomer(page);
+  const offers = await openOffers(page);
+  const first = offers.locator('.product-card').first();
+  await first.locator('.default-row .add-button').click();
+  await notBusy(page);
+
+  // Raised to 3 in the cart.
+  await offers.locator('.cart-button').click();
+  const cart = page.locator('cart-page');
+  await expect(cart.locator('.cart-line')).toHaveCount(1);
+  await notBusy(page);
+  for (const q of ['2', '3']) {
+    await cart.locator('.step-plus').click();
+    await notBusy(page);
+    await expect(cart.locator('.step-qty')).toHaveValue(q);
+  }
+  await pressBack(page);
+  await notBusy(page);
+
+  // Another product's table opens; the first product keeps the cart's quantity.
+  await offers.locator('.product-card').nth(1).locator('.attribute-button').click();
+  const row = first.locator('.size-row').first();
+  await expect(row.locator('.step-qty')).toHaveValue('3');
+  const sent = page.waitForRequest((r) => r.url().includes('/api/AddToCart'));
+  await row.locator('.step-plus').click();
+  expect(new URL((await sent).url()).searchParams.get('Quantity')).toBe('4');
+  await notBusy(page);
+  await expect(row.locator('.step-qty')).toHaveValue('4');
+  expect(w.errors).toEqual([]);
+});
+
+test('a long list keeps the customer where they were when it reloads', async ({ page }) => {
+  const w = watch(page);
+  await newCustomer(page);
+  const offers = await openOffers(page);
+  const cards = offers.locator('.product-card');
+  await expect.poll(() => cards.count()).toBeGreaterThan(20);
+  const target = cards.nth(20);
+  // Rows off screen skip rendering, so their text is read from the document, not as drawn.
+  const name = ((await target.locator('.product-name').textContent()) ?? '').trim();
+  expect(name).not.toBe('');
+  await target.scrollIntoViewIfNeeded();
+  const before = (await target.boundingBox())?.y ?? -1;
+  expect(before).toBeGreaterThanOrEqual(0);
+
+  await offers.locator('.cart-button').click();
+  await expect(page.locator('cart-page')).toBeVisible();
+  await notBusy(page);
+  await pressBack(page);
+  await notBusy(page);
+  // The same product stands where it stood before the cart was opened.
+  await expect(offers.locator('.product-card').nth(20).locator('.product-name')).toHaveText(name);
+  await expect.poll(async () => Math.round((await offers.locator('.product-card').nth(20).boundingBox())?.y ?? -1)).toBe(
+    Math.round(before),
+  );
+  expect(w.errors).toEqual([]);
+});
