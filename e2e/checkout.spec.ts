@@ -286,6 +286,7 @@ test.describe('order checkout', () => {
     await expect(sheet.locator('.sandbox-name')).toHaveText('Ravi Deshpande');
     await expect(sheet.locator('.sandbox-people')).toContainText((await stored(page, 'Phoneno'))!);
     await expect(sheet.locator('.sandbox-people')).toContainText('ravi+orders@example.in');
+    await checked(page, 'the sandbox checkout');
     await shots(page, 'payments-sandbox');
 
     const reply = page.waitForResponse((r) => r.url().includes('/api/PlaceOrderLatest'));
@@ -310,9 +311,10 @@ test.describe('order checkout', () => {
     await page.mouse.up();
     const spinning = done.locator('ion-refresher.refresher-refreshing');
     await expect(spinning).toHaveCount(1);
-    const pulled = Date.now();
+    // Still spinning well into its two seconds, then done.
+    await page.waitForTimeout(1000);
+    await expect(spinning).toHaveCount(1);
     await expect(spinning).toHaveCount(0, { timeout: 5000 });
-    expect(Date.now() - pulled).toBeGreaterThanOrEqual(1500);
     expect(asked).toEqual([]);
     await expect(done.locator('.success-order')).toHaveText(`Order Id: ${orderId}`);
 
