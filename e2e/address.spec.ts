@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, expectTouchTargets } from './axe';
+import { expectFocusRings, expectWellMade } from './axe';
 import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, settled, stack, topScreen, watch } from './support';
 
 /** Everything a customer may type into an address, as one value. */
@@ -24,12 +24,15 @@ async function shots(page: Page, name: string): Promise<void> {
   if (before) await page.setViewportSize(before);
 }
 
-/** The screen as it stands passes axe and has no control under 44×44. */
+/**
+ * The screen as it stands passes axe, has no control under 44×44, shows its
+ * texts as written and rings every Tab stop.
+ */
 async function checked(page: Page, label: string): Promise<void> {
   // A passing toast is checked on its own; half faded it would be measured against the screen.
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await expectAccessible(page, label);
-  await expectTouchTargets(page);
+  await expectWellMade(page, label);
+  await expectFocusRings(page);
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, expectTouchTargets } from './axe';
+import { expectFocusRings, expectWellMade } from './axe';
 import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, signIn, watch, type Watch } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -29,12 +29,15 @@ async function arrived(page: Page, tag: string, title: string): Promise<Locator>
   return screen;
 }
 
-/** The screen as it stands passes axe and has no control under 44×44. */
+/**
+ * The screen as it stands passes axe, has no control under 44×44, shows its
+ * texts as written and rings every Tab stop.
+ */
 async function checked(page: Page, label: string): Promise<void> {
   // A passing toast is checked on its own; half faded it would be measured against the screen.
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await expectAccessible(page, label);
-  await expectTouchTargets(page);
+  await expectWellMade(page, label);
+  await expectFocusRings(page);
 }
 
 /** A 1,000-character address: it has to wrap inside its card on every width. */
