@@ -372,7 +372,11 @@ test.describe('order checkout', () => {
     noFaults(w);
   });
 
-  test('an order refused once after a sandbox payment: the box says so, "Pay" places exactly one order without a second checkout', async ({
+  for (const lost of [
+    { how: 'refused before it reached the server', serverPlaced: false },
+    { how: 'placed by the server, its reply lost on the way', serverPlaced: true },
+  ]) {
+  test(`an order ${lost.how} after a sandbox payment: the box says so, "Pay" places exactly one order without a second checkout`, async ({
     page,
   }) => {
     const w = watch(page);
@@ -389,6 +393,7 @@ test.describe('order checkout', () => {
       if (refused > 0) return route.continue();
       refused += 1;
       await held;
+      if (lost.serverPlaced) expect((await route.fetch()).status()).toBe(200);
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
     });
 
@@ -428,6 +433,7 @@ test.describe('order checkout', () => {
     expect(boxes).toEqual([PAID_NOT_PLACED]);
     expect(w.errors).toEqual([]);
   });
+  }
 
   test('a cash order that fails closes its indicator; "Continue" places it on the next tap', async ({ page }) => {
     const w = watch(page);
