@@ -376,63 +376,63 @@ test.describe('order checkout', () => {
     { how: 'refused before it reached the server', serverPlaced: false },
     { how: 'placed by the server, its reply lost on the way', serverPlaced: true },
   ]) {
-  test(`an order ${lost.how} after a sandbox payment: the box says so, "Pay" places exactly one order without a second checkout`, async ({
-    page,
-  }) => {
-    const w = watch(page);
-    const boxes = messageBoxes(page);
-    await newCustomer(page);
-    const cart = await fillCart(page);
-    const payments = await toPayments(page);
-    const profiles = requests(page, 'CustomerGetProfile');
-    const placed = requests(page, 'PlaceOrderLatest');
-    let refused = 0;
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/api\/PlaceOrderLatest\?/, async (route) => {
-      if (refused > 0) return route.continue();
-      refused += 1;
-      await held;
-      if (lost.serverPlaced) expect((await route.fetch()).status()).toBe(200);
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
+    test(`an order ${lost.how} after a sandbox payment: the box says so, "Pay" places exactly one order without a second checkout`, async ({
+      page,
+    }) => {
+      const w = watch(page);
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const cart = await fillCart(page);
+      const payments = await toPayments(page);
+      const profiles = requests(page, 'CustomerGetProfile');
+      const placed = requests(page, 'PlaceOrderLatest');
+      let refused = 0;
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/api\/PlaceOrderLatest\?/, async (route) => {
+        if (refused > 0) return route.continue();
+        refused += 1;
+        await held;
+        if (lost.serverPlaced) expect((await route.fetch()).status()).toBe(200);
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
+      });
+
+      await payments.locator('ion-radio', { hasText: 'Online Payment' }).click();
+      await payments.locator('.pay-button').click();
+      const sheet = page.locator('.sandbox-sheet');
+      await sheet.locator('.sandbox-pay').click();
+      // While the paid order is on its way, the back button does not leave the screen that holds its payment id.
+      await expect.poll(() => placed.length).toBe(1);
+      await pressBack(page);
+      await page.waitForTimeout(300);
+      await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
+      release();
+      await expect.poll(() => boxes).toEqual([PAID_NOT_PLACED]);
+      await expect.poll(() => w.oops()).toBe(1);
+      await notBusy(page);
+      await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
+      await shots(page, 'payments-paid-not-placed');
+
+      const reply = page.waitForResponse((r) => r.url().includes('/api/PlaceOrderLatest') && r.status() === 200);
+      await payments.locator('.pay-button').click();
+      const orderId = String(((await (await reply).json()) as { Result: { orderid: string }[] }).Result[0]!.orderid);
+      await success(page, orderId);
+      await expect(sheet).toHaveCount(0);
+      expect(profiles).toHaveLength(1);
+      expect(placed).toHaveLength(2);
+      const tid = placed[0]!.searchParams.get('tid');
+      expect(tid).toMatch(/^pay_/);
+      expect(placed[1]!.toString()).toBe(placed[0]!.toString());
+
+      await pressBack(page);
+      await expectStack(page, ['home-page']);
+      const { screen, orders } = await myOrders(page);
+      expect(orders).toHaveLength(1);
+      await expect(screen.locator('.order-card')).toHaveCount(1);
+      await expectOrderCard(screen.locator('.order-card').first(), orders![0]!, cart);
+      expect(boxes).toEqual([PAID_NOT_PLACED]);
+      expect(w.errors).toEqual([]);
     });
-
-    await payments.locator('ion-radio', { hasText: 'Online Payment' }).click();
-    await payments.locator('.pay-button').click();
-    const sheet = page.locator('.sandbox-sheet');
-    await sheet.locator('.sandbox-pay').click();
-    // While the paid order is on its way, the back button does not leave the screen that holds its payment id.
-    await expect.poll(() => placed.length).toBe(1);
-    await pressBack(page);
-    await page.waitForTimeout(300);
-    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
-    release();
-    await expect.poll(() => boxes).toEqual([PAID_NOT_PLACED]);
-    await expect.poll(() => w.oops()).toBe(1);
-    await notBusy(page);
-    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
-    await shots(page, 'payments-paid-not-placed');
-
-    const reply = page.waitForResponse((r) => r.url().includes('/api/PlaceOrderLatest') && r.status() === 200);
-    await payments.locator('.pay-button').click();
-    const orderId = String(((await (await reply).json()) as { Result: { orderid: string }[] }).Result[0]!.orderid);
-    await success(page, orderId);
-    await expect(sheet).toHaveCount(0);
-    expect(profiles).toHaveLength(1);
-    expect(placed).toHaveLength(2);
-    const tid = placed[0]!.searchParams.get('tid');
-    expect(tid).toMatch(/^pay_/);
-    expect(placed[1]!.toString()).toBe(placed[0]!.toString());
-
-    await pressBack(page);
-    await expectStack(page, ['home-page']);
-    const { screen, orders } = await myOrders(page);
-    expect(orders).toHaveLength(1);
-    await expect(screen.locator('.order-card')).toHaveCount(1);
-    await expectOrderCard(screen.locator('.order-card').first(), orders![0]!, cart);
-    expect(boxes).toEqual([PAID_NOT_PLACED]);
-    expect(w.errors).toEqual([]);
-  });
   }
 
   test('a cash order that fails closes its indicator; "Continue" places it on the next tap', async ({ page }) => {
