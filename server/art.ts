@@ -957,9 +957,9 @@ export function productSvg(p: ProductArt, variant: 1 | 2 = 1): string {
       400,
       p.name,
       `${backdrop(400, 400, d.backdrop, 'bg')}
-<circle cx="200" cy="204" r="168" fill="#ffffff" opacity="0.55"/>
-<ellipse cx="200" cy="326" rx="140" ry="16" fill="#000000" opacity="0.07"/>
-${g('translate(20 12) scale(0.9)', d.body)}`,
+<circle cx="200" cy="200" r="180" fill="#ffffff" opacity="0.55"/>
+<ellipse cx="200" cy="330" rx="150" ry="17" fill="#000000" opacity="0.07"/>
+${g('translate(-10 -4) scale(1.05)', d.body)}`,
     );
   }
   return svg(
