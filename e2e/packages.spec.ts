@@ -234,7 +234,9 @@ test.describe('monthly packages', () => {
     expect([...sent.searchParams.keys()]).toEqual(['fromdate', 'todate', 'userid', 'packid', 'orderid']);
     expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual([utcDay(2), utcDay(3)]);
     expect(sent.searchParams.get('orderid')).toBe(String(subs[0].orderid));
+    // Popped at once; the indicator stays over My Packages until its two seconds are over, then goes by itself.
     await expectStack(page, ['home-page', 'mypackages-page']);
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
     await notBusy(page);
 
     // Coming back does not reload the list; the pull does, with the two days added.
