@@ -24,6 +24,7 @@ function crate(x: number, y: number, colour: string): string {
 
 function calendarLeaf(x: number, y: number, colour: string): string {
   // A little wall calendar with ticked days: deliveries every day, no words.
+  // It and the sun keep inside the middle 600 px, which a card cropping to 3:2 still shows.
   const ticks = [0, 1, 2, 3, 4, 5, 6, 7, 8]
     .map((i) => {
       const cx = x + 22 + (i % 3) * 30;
@@ -67,11 +68,11 @@ export function packageSvg(p: { name: string; art: string; colour: string }): st
     p.name,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighten(c, 0.78)}"/><stop offset="1" stop-color="${lighten(c, 0.93)}"/></linearGradient></defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/>
-<circle cx="120" cy="90" r="44" fill="#fde68a"/><circle cx="120" cy="90" r="60" fill="#fde68a" opacity="0.35"/>
+<circle cx="170" cy="90" r="40" fill="#fde68a"/><circle cx="170" cy="90" r="56" fill="#fde68a" opacity="0.35"/>
 <path d="M0 300 Q200 250 400 290 T800 280 V400 H0 Z" fill="${lighten(c, 0.5)}"/>
 <path d="M0 340 Q260 310 520 338 T800 332 V400 H0 Z" fill="${lighten(c, 0.3)}"/>
 <ellipse cx="400" cy="342" rx="260" ry="14" fill="#000000" opacity="0.08"/>
-${calendarLeaf(640, 110, darken(c, 0.1))}
+${calendarLeaf(580, 100, darken(c, 0.1))}
 ${scene(p.art, c)}`,
   );
 }
