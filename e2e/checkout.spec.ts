@@ -188,6 +188,16 @@ async function expectOrderCard(card: Locator, order: Order, cart: CartLine[]): P
   await expect(card.locator('.order-foot > span')).toHaveText(['Total', rupees(order.toalamount)]);
 }
 
+/** Pulls the screen's content down past its top, the way a finger does. */
+async function pull(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
+  await page.mouse.up();
+}
+
 function noFaults(w: Watch): void {
   expect(w.errors).toEqual([]);
   expect(w.oops()).toBe(0);
@@ -303,12 +313,7 @@ test.describe('order checkout', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url());
     });
-    const box = (await done.locator('ion-content').boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 40 + i * 15);
-    await page.mouse.up();
+    await pull(page, done);
     const spinning = done.locator('ion-refresher.refresher-refreshing');
     await expect(spinning).toHaveCount(1);
     // Still spinning well into its two seconds, then done.
@@ -370,6 +375,24 @@ test.describe('order checkout', () => {
     await shots(page, 'my-orders-none');
     expect(placed).toEqual([]);
     noFaults(w);
+
+    // A history that cannot be read: "Oops!", the indicator closes, the screen keeps what it showed,
+    // and the pull reads it again.
+    await page.route(/\/api\/OrderDetailsByCustidLatest\?/, (route) => route.abort('connectionreset'));
+    await pressBack(page);
+    await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
+    await openMenuByApi(page);
+    await page.locator('ion-menu .menu-entry', { hasText: 'My Orders' }).click();
+    await expect.poll(() => w.oops()).toBe(1);
+    const again = await arrived(page, 'my-order-page', 'My Orders');
+    await expect(again.locator('.order-card')).toHaveCount(0);
+    await page.unroute(/\/api\/OrderDetailsByCustidLatest\?/);
+    const reread = page.waitForResponse((r) => r.url().includes('/api/OrderDetailsByCustidLatest'));
+    await pull(page, again);
+    await reread;
+    await expect(again.locator('.order-card')).toHaveText(['No order Placed']);
+    await expect(again.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(w.errors).toEqual([]);
   });
 
   for (const lost of [
