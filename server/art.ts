@@ -1097,13 +1097,14 @@ function farmScene(width: number, height: number): string {
 </g>`;
 }
 
+/** The shop's picture; the basket stands in the middle, which a square thumbnail keeps. */
 export function shopSvg(name: string): string {
   return svg(
     600,
     400,
     name,
     `${farmScene(600, 400)}
-${g('translate(330 170) scale(0.55)', basketOfProduce())}`,
+${g('translate(226 176) scale(0.55)', basketOfProduce())}`,
   );
 }
 
