@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { createApp } from '../server/app';
 import { expectAccessible } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, watch } from './support';
+import { chooseMenu, expectStack, isCspViolation, newCustomer, notBusy, watch } from './support';
 
 interface Shop {
   origin: string;
@@ -59,7 +59,7 @@ test.use({ serviceWorkers: 'allow' });
 function cspViolations(page: Page): string[] {
   const refused: string[] = [];
   page.on('console', (m) => {
-    if (m.text().includes('Refused to')) refused.push(m.text());
+    if (isCspViolation(m.text())) refused.push(m.text());
   });
   return refused;
 }
@@ -168,6 +168,18 @@ test.describe('the installable app', () => {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+
+  test('the built index.html has no inline script for the Content-Security-Policy to allow', () => {
+    const html = readFileSync(join(built, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [tag, attributes, body] of scripts) {
+      expect(attributes, tag).toMatch(/\bsrc=/);
+      expect(body.trim(), tag).toBe('');
+    }
+    // No handler attributes either (onload=…), which count as inline script too.
+    expect(html).not.toMatch(/<[^>]+\son[a-z]+\s*=/i);
   });
 
   test('the service worker precaches exactly the app’s own files, and nothing of the shop', async ({ page, shop }) => {

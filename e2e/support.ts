@@ -66,6 +66,11 @@ export interface Watch {
   oops(): number;
 }
 
+/** The browser's report of something its Content-Security-Policy blocked (older and newer wordings). */
+export function isCspViolation(text: string): boolean {
+  return text.startsWith('Refused to') || text.includes('violates the following Content Security Policy');
+}
+
 export function watch(page: Page): Watch {
   const w: Watch = {
     errors: [],
@@ -76,7 +81,7 @@ export function watch(page: Page): Watch {
   page.on('console', (m) => {
     w.log.push(m.text());
     // Something the server's Content-Security-Policy refused is as much a fault as an uncaught error.
-    if (m.text().startsWith('Refused to')) w.errors.push(m.text());
+    if (isCspViolation(m.text())) w.errors.push(m.text());
   });
   return w;
 }
