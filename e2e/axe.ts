@@ -137,11 +137,24 @@ export async function expectFocusRings(page: Page, presses = 15): Promise<void> 
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
       if (!el || el === document.body) return undefined;
       const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
-      const around = [el, host, el.closest('.ion-focusable'), host?.closest('.ion-focusable'), el.closest('ion-item'), host?.closest('ion-item')];
+      const item = el.closest('ion-item') ?? host?.closest('ion-item');
+      const around = [
+        el,
+        host,
+        el.closest('.ion-focusable'),
+        host?.closest('.ion-focusable'),
+        item,
+        // An item draws its ring on its own face.
+        item?.shadowRoot?.querySelector('[part~="native"]'),
+      ];
+      // A ring drawn inside an element around the focused one is only seen when
+      // the focused one lets it through (a clear button); one outside always is.
+      const clear = getComputedStyle(el).backgroundColor === 'rgba(0, 0, 0, 0)';
       const ringed = around.some((c) => {
         if (!c) return false;
         const s = getComputedStyle(c);
-        return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+        if (s.outlineStyle === 'none' || parseFloat(s.outlineWidth) < 2) return false;
+        return c === el || parseFloat(s.outlineOffset) >= 0 || clear;
       });
       const named = el.getAttribute('aria-label') ?? host?.getAttribute('aria-label') ?? (host ?? el).textContent?.trim() ?? '';
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
