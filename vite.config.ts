@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import { ionicLean } from './vite-ionic';
+import { precompress } from './vite-precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 
@@ -6,7 +8,7 @@ import { pwaOptions } from './pwa.config.ts';
 const apiTarget = process.env.ORVANTA_API ?? 'http://127.0.0.1:8101';
 
 export default defineConfig({
-  plugins: [VitePWA(pwaOptions)],
+  plugins: [VitePWA(pwaOptions), ionicLean(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

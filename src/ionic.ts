@@ -1,44 +1,48 @@
-import { initialize } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
+import { initialize, mdTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { OverlayControllers } from './ionic-later';
 
 /**
- * Sets up the toolkit and defines the tags the first screen needs. The rest
- * (menu, pull-to-refresh, toasts, alerts, cards) follows right after the
- * first screen is drawn; elements already on the page upgrade when defined.
+ * Sets up the toolkit and defines what the welcome screen is drawn with: the
+ * app, the stack, the content and the button. Everything else comes in two
+ * parts loaded on demand (elements already on the page upgrade when their
+ * tag is defined): the header set every other screen has, and the rest.
  */
 export function setUpToolkit(): void {
   initialize({
     // The back button and the browser's back both run the toolkit's chain.
     hardwareBackButton: true,
     swipeBackEnabled: false,
+    // The stack always slides the md way: named here, the toolkit never
+    // looks for (or bundles with the start) its iOS transition.
+    navAnimation: mdTransitionAnimation,
   });
-  addIcons({ 'arrow-down': arrowDown });
-  for (const define of [
-    app, backButton, badge, button, buttons, content, header, icon, item, label, list, loading, menuButton, nav,
-    title, toolbar,
-  ]) {
-    define();
-  }
+  for (const define of [app, button, content, nav]) define();
 }
 
-/** The components that are not needed to draw the first screen. */
-export function loadRestOfToolkit(): Promise<void> {
-  return import('./ionic-later').then((m) => m.defineLater());
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    // A failed load (offline, a new deployment) is tried again next time.
+    loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    });
+    return loading;
+  };
 }
+
+/** The header, its buttons, the icon and the badge: on every screen but the welcome. */
+export const loadFrameSet = once(() => import('./ionic-frame').then((m) => m.defineFrame()));
+
+/** The rest (menu, lists, pull-to-refresh, overlays, cards), with the header set; gives the overlay controllers. */
+export const loadRestOfToolkit = once(
+  (): Promise<OverlayControllers> =>
+    Promise.all([loadFrameSet(), import('./ionic-later')]).then(([, m]) => {
+      m.defineLater();
+      return m.controllers;
+    }),
+);

@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
-import { loadRestOfToolkit, setUpToolkit } from './ionic';
+import { loadFrameSet, loadRestOfToolkit, setUpToolkit } from './ionic';
 import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
@@ -21,21 +21,25 @@ import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
   document.title = 'Orvanta';
-  const settings = await loadSettings();
+  // index.html has asked for the settings already; this takes that reply.
+  const settingsRead = loadSettings();
   const native = isNative();
+  // A stored sign-in opens on home, which has a header: its code is asked for
+  // now, beside the settings and the session, not after them. In the shells
+  // every file is local, so it is always asked for.
+  if (native || WebCryptoVault.storedIn(localStorage)) void loadFrameSet().catch(() => undefined);
   const [storage, vault] = native
     ? await import('./platform/native-storage').then((m) => [new m.NativeStorage(), new m.NativeVault()] as const)
     : ([new WebStorage(), new WebCryptoVault()] as const);
   const session = new SessionStore(storage, vault);
-  await session.open();
+  const [settings] = await Promise.all([settingsRead, session.open()]);
   const api = new ApiClient(() => settings.ApiBaseUrl);
   setUpToolkit();
-  const later = loadRestOfToolkit();
   const ctx: AppContext = {
     api,
     session,
     auth: new AuthService(api, session),
-    overlays: new IonicOverlays(later),
+    overlays: new IonicOverlays(loadRestOfToolkit),
     log: consoleLog,
     settings,
     checkout: createCheckout(settings.GatewayCheckout),
@@ -45,6 +49,7 @@ async function boot(): Promise<void> {
   provide(ctx);
   const app = new MyApp();
   app.host = native ? new NativeHost() : new WebHost();
+  app.toolkit = { frame: loadFrameSet, rest: loadRestOfToolkit };
   document.body.appendChild(app);
 }
 

@@ -21,11 +21,17 @@ export function resolveSettings(raw: unknown, origin: string): Settings {
   };
 }
 
-/** Reads settings.json beside index.html; a missing or broken file means the defaults. */
+/**
+ * Reads settings.json beside index.html; a missing or broken file means the
+ * defaults. index.html preloads the same address (`<link rel="preload"
+ * as="fetch" crossorigin>`), and the browser hands that reply to this request
+ * only when the two match: same address, same-origin credentials, the
+ * default cache mode. Freshness is the server's to say (it answers no-cache).
+ */
 export async function loadSettings(): Promise<Settings> {
   let raw: unknown = {};
   try {
-    const res = await fetch(new URL('settings.json', document.baseURI), { cache: 'no-store' });
+    const res = await fetch(new URL('settings.json', document.baseURI), { credentials: 'same-origin' });
     if (res.ok) raw = await res.json();
   } catch {
     raw = {};

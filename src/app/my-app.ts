@@ -10,6 +10,19 @@ import { WelcomePage } from '../pages/welcome/welcome';
 import { openScreen, type ScreenName } from '../ui/screens';
 import { registerAllScreens } from './screen-loaders';
 
+/** The toolkit's parts that come after the start, as MyApp needs them. */
+export interface ToolkitParts {
+  /** The header set: the home screen cannot be drawn without it. */
+  frame(): Promise<unknown>;
+  /** Everything else (with the header set): asked for once the first screen is on screen. */
+  rest(): Promise<unknown>;
+}
+
+/** Resolves once the browser has painted what is on the page now. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 export interface MenuEntry {
   title: string;
   icon: string;
@@ -27,6 +40,8 @@ const APP_BACK_PRIORITY = 0;
 export class MyApp extends LitElement {
   static override properties = { shopName: { state: true } };
   host!: Host;
+  /** Unset in tests: there is no toolkit to load there. */
+  toolkit?: ToolkitParts;
   shopName = '';
   nav!: Nav;
 
@@ -49,7 +64,8 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    registerAllScreens();
+    // A screen opened later has the rest of the toolkit (and the header set) before it is shown.
+    registerAllScreens(async () => this.toolkit?.rest());
     this.addEventListener(SHOP_NAME_EVENT, (e) => {
       this.shopName = String((e as CustomEvent<string>).detail ?? '');
     });
@@ -62,12 +78,17 @@ export class MyApp extends LitElement {
     const ctx = context();
     // Screens reach the stack through the context once it exists.
     ctx.nav = this.nav;
-    const { auth } = ctx;
-    await this.nav.setRoot(auth.isAuthenticated() ? HomePage : WelcomePage);
+    const signedIn = ctx.auth.isAuthenticated();
+    // The welcome screen has no header; home has, and boot asked for its code beside the start's.
+    if (signedIn) await this.toolkit?.frame().catch(() => undefined);
+    await this.nav.setRoot(signedIn ? HomePage : WelcomePage);
     await this.host.ready();
     await this.host.setStatusBarDefault().catch(() => undefined);
     await this.host.hideSplash().catch(() => undefined);
     this.installBackButton();
+    // The rest waits until the first screen is on screen, so that it never delays it.
+    await afterPaint();
+    void this.toolkit?.rest().catch(() => undefined);
   }
 
   private installBackButton(): void {

@@ -1,13 +1,15 @@
-import { registerScreens } from '../ui/screens';
+import { registerScreens, type ScreenLoader, type ScreenName } from '../ui/screens';
 import { HomePage } from '../pages/home/home';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { MyAccountPage } from '../pages/my-account/my-account';
 import { Logout } from '../pages/logout/logout';
 
 // Only what draws the first screen is bundled with the shell; every other
-// screen's code arrives when it is first opened.
-export function registerAllScreens(): void {
-  registerScreens({
+// screen's code arrives when it is first opened, and no screen opens before
+// the toolkit parts it is drawn with (`toolkit`) are there.
+export function registerAllScreens(toolkit: () => Promise<unknown> = async () => undefined): void {
+  const withToolkit = (load: ScreenLoader): ScreenLoader => () => Promise.all([load(), toolkit()]).then(([m]) => m);
+  const entries: Partial<Record<ScreenName, ScreenLoader>> = {
     HomePage: async () => ({ HomePage }),
     WelcomePage: async () => ({ WelcomePage }),
     MyAccountPage: async () => ({ MyAccountPage }),
@@ -34,5 +36,10 @@ export function registerAllScreens(): void {
     MypackagesPage: () => import('../pages/mypackages/mypackages'),
     DeliveryhistoryPage: () => import('../pages/deliveryhistory/deliveryhistory'),
     BlockdeliveryPage: () => import('../pages/blockdelivery/blockdelivery'),
-  });
+  };
+  registerScreens(
+    Object.fromEntries(
+      Object.entries(entries).map(([name, load]) => [name, withToolkit(load as ScreenLoader)]),
+    ) as Partial<Record<ScreenName, ScreenLoader>>,
+  );
 }

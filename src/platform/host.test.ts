@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebHost, type HistoryWindow } from './host';
+import { WebHost, isNative, type HistoryWindow } from './host';
 
 /** A session history with the browser's rules: push drops what is ahead, go moves and fires popstate. */
 class FakeHistory {
@@ -60,5 +60,20 @@ describe('the browser back guard', () => {
     expect(h.index).toBe(1);
     host.exitApp();
     expect(h.index).toBe(-1);
+  });
+});
+
+describe('whether the app runs in a native shell', () => {
+  it.each([
+    ['a plain browser page', {}, false],
+    ['the shell\'s own answer, native', { Capacitor: { isNativePlatform: (): boolean => true } }, true],
+    ['the shell\'s own answer, web', { Capacitor: { isNativePlatform: (): boolean => false }, androidBridge: {} }, false],
+    ['the Android bridge', { androidBridge: {} }, true],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['iOS message handlers without the bridge (another web view)', { webkit: { messageHandlers: {} } }, false],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+    ['a custom platform that says web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('%s', (_what, win, native) => {
+    expect(isNative(win)).toBe(native);
   });
 });

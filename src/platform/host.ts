@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 
 /** The phone around the app: readiness, status bar, splash, back button, exit. */
 export interface Host {
@@ -10,8 +9,24 @@ export interface Host {
   exitApp(): void;
 }
 
-export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+/** What the native shells put on the page before any of the app's code runs. */
+interface ShellWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  CapacitorCustomPlatform?: { name?: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether the app runs inside a native shell. Asked of what the shell itself
+ * injects, the way the native runtime decides it, so that the web does not
+ * load that runtime just to learn that it is not needed.
+ */
+export function isNative(win: ShellWindow = window as unknown as ShellWindow): boolean {
+  if (typeof win.Capacitor?.isNativePlatform === 'function') return win.Capacitor.isNativePlatform();
+  const custom = win.CapacitorCustomPlatform?.name;
+  if (custom !== undefined) return custom !== 'web';
+  return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
 }
 
 function domReady(): Promise<void> {

@@ -1,4 +1,4 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type { OverlayControllers } from '../ionic-later';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from './overlays';
 
 /** The toolkit's own priority for open overlays: above menus and the app's back handler. */
@@ -49,7 +49,7 @@ export class BusyIndicator implements Busy {
     private readonly text: string,
     lifetimeMs: number | undefined,
     doc: Document,
-    private readonly createBox: CreateBox = (o) => loadingController.create(o),
+    private readonly createBox: CreateBox,
   ) {
     this.before = doc.activeElement;
     const shield = doc.createElement('div');
@@ -117,23 +117,26 @@ export function toastAnchor(position: ToastPosition, doc: Document = document): 
 }
 
 /**
- * Overlays through the toolkit's controllers. `ready` resolves once the
- * overlay tags are defined: the controllers wait forever for undefined ones.
+ * Overlays through the toolkit's controllers. `controllers` loads the part of
+ * the toolkit they come with (at once if it is not there yet) and resolves
+ * once the overlay tags are defined: the controllers wait forever for
+ * undefined ones.
  */
 export class IonicOverlays implements Overlays {
   constructor(
-    private readonly ready: Promise<void>,
+    private readonly controllers: () => Promise<OverlayControllers>,
     private readonly doc: Document = document,
   ) {}
 
   busy(text: string, lifetimeMs?: number): Busy {
-    return new BusyIndicator(text, lifetimeMs, this.doc);
+    // The shield needs nothing from the toolkit; only the box waits for it.
+    return new BusyIndicator(text, lifetimeMs, this.doc, (o) => this.controllers().then((c) => c.loading.create(o)));
   }
 
   toast(text: string, durationMs: number, position: ToastPosition): void {
-    void this.ready
-      .then(() =>
-        toastController.create({
+    void this.controllers()
+      .then((c) =>
+        c.toast.create({
           message: text,
           duration: durationMs,
           position,
@@ -145,9 +148,9 @@ export class IonicOverlays implements Overlays {
   }
 
   alert(options: AlertOptions): void {
-    void this.ready
-      .then(() =>
-        alertController.create({
+    void this.controllers()
+      .then((c) =>
+        c.alert.create({
           header: options.header,
           message: options.message,
           backdropDismiss: options.dismissible ?? true,

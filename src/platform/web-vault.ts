@@ -53,6 +53,11 @@ function fromBase64(text: string): Uint8Array {
 export class WebCryptoVault implements TokenVault {
   constructor(private readonly area: Storage = localStorage) {}
 
+  /** Whether a credential is stored there, told at once (it may still fail to decrypt). */
+  static storedIn(area: Storage): boolean {
+    return area.getItem(CIPHER_ITEM) !== null;
+  }
+
   async load(): Promise<string | undefined> {
     const stored = this.area.getItem(CIPHER_ITEM);
     if (stored === null) return undefined;

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { cartOutline } from 'ionicons/icons';
+import { arrowDown, cartOutline } from 'ionicons/icons';
 import type { Refresher } from './screen';
 
 export interface FrameOptions {
@@ -66,7 +66,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
         @ionRefresh=${(e: Event) => opts.refresh?.(e.target as unknown as Refresher)}
       >
         <ion-refresher-content
-          pulling-icon="arrow-down"
+          pulling-icon=${arrowDown}
           pulling-text=${opts.pullingText ?? nothing}
           refreshing-spinner="crescent"
         ></ion-refresher-content>

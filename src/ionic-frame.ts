@@ -1,0 +1,13 @@
+import { defineCustomElement as backButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
+// The toolkit's own icon: the icon package's copy would bring a second component runtime.
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+
+export function defineFrame(): void {
+  for (const define of [backButton, badge, buttons, header, icon, menuButton, title, toolbar]) define();
+}
