@@ -193,10 +193,12 @@ test.describe('the installable app', () => {
       }
       return urls;
     });
-    // The worker itself and the deployment's settings are not the app's files to keep.
+    // The worker itself and the deployment's settings are not the app's files to keep;
+    // the compressed copies beside each file are the server's to send in its place.
     const expected = filesOf(shop.dist)
       .map((f) => `/${relative(shop.dist, f).split('\\').join('/')}`)
-      .filter((p) => p !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(p) && p !== '/settings.json');
+      .filter((p) => p !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(p) && p !== '/settings.json')
+      .filter((p) => !/\.(?:br|gz)$/.test(p));
     expect([...cached].sort()).toEqual([...expected].sort());
     expect(expected).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/assets/img/success.png', '/icons/icon-192.png']));
   });
@@ -316,6 +318,8 @@ test.describe('a new version', () => {
     const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1build2"');
     expect(after).not.toBe(before);
     writeFileSync(sw, after);
+    // The server sends a file's compressed copies in its place: a deployment writes them anew.
+    for (const file of [index, sw]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
 
     const build = () => page.locator('meta[name="orvanta-build"]').count();
     // The next load still runs the old version whole; the new worker installs and waits.

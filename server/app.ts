@@ -1,6 +1,4 @@
-import { existsSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpError, checkContract, isEndpoint, parseRawQuery } from './http';
 import { registerImages } from './images';
@@ -16,6 +14,7 @@ import { ensureSchema } from './schema';
 import { seedIfEmpty } from './seed';
 import { registerSecurityHeaders } from './security';
 import { DEFAULT_SETTINGS, type AppSettings } from './settings';
+import { registerCompression, serveBuiltApp } from './static';
 import type { Clock, Routes, SmsSender } from './types';
 
 export type { Clock, SmsSender } from './types';
@@ -48,6 +47,7 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
   // No request logging: request lines carry customer ids and free text.
   const app = Fastify({ logger: false });
   registerSecurityHeaders(app, settings);
+  registerCompression(app);
 
   app.addHook('onSend', async (request, reply) => {
     // The native shells call from another origin; the protocol never uses credentials.
@@ -87,20 +87,13 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
     handler: (_request, reply) => reply.code(405).header('Allow', 'GET').send({ error: 'Only GET is served' }),
   });
 
-  app.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-store').send(settings));
+  // Kept by the browser but asked after at every start (index.html preloads it).
+  app.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
 
   registerImages(app, db);
   registerPackageImages(app, db);
 
-  if (distDir !== undefined) {
-    if (existsSync(distDir)) {
-      app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
-    } else {
-      app.get('/', (_request, reply) =>
-        reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build" and start the server again.\n'),
-      );
-    }
-  }
+  if (distDir !== undefined) serveBuiltApp(app, distDir);
 
   return app;
 }
