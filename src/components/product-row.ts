@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { caretDownOutline } from 'ionicons/icons';
-import { text, type Rec } from '../services/reply';
+import { isRecord, text, type Rec } from '../services/reply';
 import { picture } from './picture';
 import { addControl, quantityFromServer, type AddControl } from './add-control';
 
@@ -61,7 +61,7 @@ function sizeControl(size: Rec): AddControl {
 export function sizeRows(value: unknown): SizeRow[] {
   const list = Array.isArray(value) ? value : [];
   return list
-    .filter((s): s is Rec => typeof s === 'object' && s !== null && !Array.isArray(s))
+    .filter(isRecord)
     .map((s) => ({ name: text(s['SizeName']), price: text(s['Price']), control: sizeControl(s) }));
 }
 

@@ -9,7 +9,8 @@ export class NoRecord extends Error {
 /** One record of a reply, with the server's field names. */
 export type Rec = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Rec {
+/** A record: an object that is not a list. */
+export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -22,7 +22,7 @@ export abstract class BadgeScreen extends Screen {
    * Reads the cart badge. Most sites ignore its failure; `report` is for the
    * few that log it. A reply without a record leaves the badge as it was.
    */
-  protected async readBadge(report = false): Promise<void> {
+  protected async readBadge({ report = false }: { report?: boolean } = {}): Promise<void> {
     const request = this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid });
     const record = first(await (report ? this.reported(request) : this.unreported(request)));
     this.badge = text(record['Count']);

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
-import { member, text, type Rec } from '../../services/reply';
+import { isRecord, member, text, type Rec } from '../../services/reply';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
@@ -50,7 +50,7 @@ export class CartPage extends BadgeScreen {
     const reply = await this.reported(this.ctx.api.get('GetCart', { shopid: this.shpid, cid: this.custid }));
     const result = member(reply, 'Result');
     this.lines = Array.isArray(result)
-      ? result.filter((r): r is Rec => typeof r === 'object' && r !== null && !Array.isArray(r))
+      ? result.filter(isRecord)
       : null;
     this.grandTotal = text(member(reply, 'GrandTotal'));
     this.deliveryCharges = text(member(reply, 'DeliveryCharges'));
@@ -136,7 +136,7 @@ export class CartPage extends BadgeScreen {
           api.get('DeleteProductSize', { shopid: this.shpid, cid: this.custid, pid: productId, sizeid: sizeId }),
         );
         // Both at once; the cart reply is the one that ends the change.
-        const badge = this.readBadge(true);
+        const badge = this.readBadge({ report: true });
         void this.run(() => badge);
         await this.readCart();
       },

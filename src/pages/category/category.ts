@@ -24,7 +24,7 @@ export class CategoryPage extends BadgeScreen {
   }
 
   override willEnter(): void {
-    void this.run(() => this.readBadge(true));
+    void this.run(() => this.readBadge({ report: true }));
   }
 
   doRefresh(refresher: Refresher): void {

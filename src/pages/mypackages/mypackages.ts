@@ -4,13 +4,9 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import type { Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { define } from '../../ui/define';
-import { member, text, type Rec } from '../../services/reply';
+import { isRecord, member, text, type Rec } from '../../services/reply';
 import { openScreen } from '../../ui/screens';
 import './mypackages.css';
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The customer's subscriptions with their days left. The list loads once
