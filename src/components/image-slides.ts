@@ -36,9 +36,10 @@ export class ImageSlides extends LitElement {
     .track::-webkit-scrollbar {
       display: none;
     }
+    /* Inside the track: a frame around the slides may clip what is outside. */
     .track:focus-visible {
       outline: 3px solid var(--app-focus, #0b3d91);
-      outline-offset: 2px;
+      outline-offset: -3px;
     }
     .slide {
       flex: 0 0 100%;
