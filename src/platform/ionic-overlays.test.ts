@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BUSY_BOX_DELAY_MS, BusyIndicator, holdBackWhileOpen, toastAnchor, type CreateBox } from './ionic-overlays';
+import { BUSY_BOX_DELAY_MS, BusyIndicator, IonicOverlays, holdBackWhileOpen, toastAnchor, type CreateBox } from './ionic-overlays';
 
 /** Fires a back press the way the toolkit does: every listener registers, the highest priority runs. */
 function pressBack(doc: EventTarget): string {
@@ -152,5 +152,36 @@ describe('where a toast stands', () => {
   it('without a stack, where the toolkit puts it', () => {
     nav.remove();
     expect(toastAnchor('top')).toBeUndefined();
+  });
+});
+
+describe('overlays whose code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('@capacitor/dialog');
+    vi.restoreAllMocks();
+  });
+
+  it('the plain message box falls back to the browser alert', async () => {
+    vi.doMock('@capacitor/dialog', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const alert = vi.fn();
+    const doc = { defaultView: { alert } } as unknown as Document;
+    await new IonicOverlays(() => Promise.reject(new Error('unused')), doc).messageBox('dismissed');
+    expect(alert).toHaveBeenCalledWith('dismissed');
+  });
+
+  it('a toast or an alert that cannot load leaves nothing uncaught', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const overlays = new IonicOverlays(() => Promise.reject(new TypeError('Failed to fetch')));
+      overlays.toast('Quantity aadded to cart', 1000, 'top');
+      overlays.alert({ message: 'Are you sure?', buttons: [{ text: 'Yes' }] });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

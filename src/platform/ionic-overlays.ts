@@ -144,7 +144,10 @@ export class IonicOverlays implements Overlays {
           cssClass: 'app-toast',
         }),
       )
-      .then((t) => t.present());
+      .then((t) => t.present())
+      // The toolkit part could not be loaded (offline before it was cached):
+      // the toast is lost, the screen goes on.
+      .catch(() => undefined);
   }
 
   alert(options: AlertOptions): void {
@@ -160,11 +163,22 @@ export class IonicOverlays implements Overlays {
       .then((a) => {
         if (options.dismissible === false) holdBackWhileOpen(a);
         return a.present();
-      });
+      })
+      // Nothing opens; the tap that asked for the alert can be repeated.
+      .catch(() => undefined);
   }
 
   async messageBox(text: string): Promise<void> {
-    const { Dialog } = await import('@capacitor/dialog');
-    await Dialog.alert({ message: text });
+    let dialog: typeof import('@capacitor/dialog').Dialog;
+    try {
+      ({ Dialog: dialog } = await import('@capacitor/dialog'));
+    } catch {
+      // Its code could not be fetched (offline, a new deployment): in the
+      // browser the plugin shows the browser's own alert anyway, so the
+      // message still reaches the customer.
+      this.doc.defaultView?.alert(text);
+      return;
+    }
+    await dialog.alert({ message: text });
   }
 }
