@@ -177,7 +177,7 @@ describe('overlays whose code cannot be fetched', () => {
     try {
       const overlays = new IonicOverlays(() => Promise.reject(new TypeError('Failed to fetch')));
       overlays.toast('Quantity aadded to cart', 1000, 'top');
-      overlays.alert({ message: 'Are you sure?', buttons: [{ text: 'Yes' }] });
+      overlays.alert({ header: 'Are you sure!', message: 'You want to delete?', buttons: [{ text: 'Yes' }] });
       await new Promise((r) => setTimeout(r, 10));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
