@@ -6,6 +6,7 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     overallRate?: number;
+    headers?: Record<string, string>;
   }
   interface Result {
     requests: { average: number; total: number };

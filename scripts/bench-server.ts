@@ -5,7 +5,9 @@
 //   fixed load: a steady 1,000 requests a second, for the latency at an
 //               ordinary load;
 //   max load:   as many requests as 10 connections, each sending the next as
-//               soon as the last is answered, get through: the ceiling.
+//               soon as the last is answered, get through: the ceiling;
+//   max load, compressed: the same with a browser's Accept-Encoding, so each
+//               reply is compressed (brotli) on the way out.
 // Each run is bounded (seconds below); the figures are printed, never checked.
 // Run alone with `npm run bench:server`; `npm run bench` runs it too.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,6 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { createApp } from '../server/app';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -71,10 +74,15 @@ async function api(origin: string, path: string): Promise<{ Result: Record<strin
   return res.json();
 }
 
-/** The largest subcategory's list for a customer who has its first product in the cart. */
-async function listUrl(origin: string, dbPath: string): Promise<{ path: string; products: number }> {
-  const db = new Database(dbPath, { readonly: true });
-  const sub = db
+/**
+ * Makes the shop's database file (the server's own schema and seed) and finds
+ * its largest subcategory. Done before the server starts: while it runs, the
+ * server holds the file for itself.
+ */
+function prepareShop(dbPath: string): { sub: number; shop: number; products: number } {
+  const db = new Database(dbPath);
+  createApp({ db, sms: { send: () => undefined } });
+  const row = db
     .prepare(
       `SELECT sc.id AS id, c.shop_id AS shop, COUNT(p.id) AS n FROM subcategories sc
        JOIN categories c ON c.id = sc.category_id JOIN products p ON p.subcategory_id = sc.id
@@ -82,16 +90,21 @@ async function listUrl(origin: string, dbPath: string): Promise<{ path: string; 
     )
     .get() as { id: number; shop: number; n: number };
   db.close();
+  return { sub: row.id, shop: row.shop, products: row.n };
+}
+
+/** The list's address for a customer who has its first product in the cart. */
+async function listUrl(origin: string, shop: { sub: number; shop: number }): Promise<string> {
   const mobile = '9876500001';
   await api(origin, `/api/SendOtpToMobile?mobile=${mobile}`);
   const signed = await api(origin, `/api/OtpVerification?Mobile=${mobile}`);
   const cid = signed.Result[0].Cust_Id;
-  const path = `/api/GetAllProductsbysubid?Cid=${sub.id}&Sid=${sub.shop}&uid=${cid}`;
+  const path = `/api/GetAllProductsbysubid?Cid=${shop.sub}&Sid=${shop.shop}&uid=${cid}`;
   const first = (await api(origin, path)).Result[0];
-  await api(origin, `/api/AddToCart?shopid=${sub.shop}&cid=${cid}&Productid=${first.Pid}&Quantity=1&size=${first.Sid}`).catch(
+  await api(origin, `/api/AddToCart?shopid=${shop.shop}&cid=${cid}&Productid=${first.Pid}&Quantity=1&size=${first.Sid}`).catch(
     () => undefined,
   );
-  return { path, products: sub.n };
+  return path;
 }
 
 /** CPU seconds a process has used so far (Linux); undefined elsewhere. */
@@ -107,7 +120,7 @@ function cpuSeconds(pid: number | undefined): number | undefined {
 function load(
   url: string,
   pid: number | undefined,
-  options: { connections: number; pipelining: number; overallRate?: number },
+  options: { connections: number; pipelining: number; overallRate?: number; headers?: Record<string, string> },
 ): Promise<LoadFigures> {
   const before = cpuSeconds(pid);
   return new Promise((ok, fail) => {
@@ -127,14 +140,16 @@ function load(
   });
 }
 
-export async function benchServer(): Promise<{ products: number; fixed: LoadFigures; max: LoadFigures }> {
+export async function benchServer(): Promise<{ products: number; fixed: LoadFigures; max: LoadFigures; compressed: LoadFigures }> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   const dbPath = join(dir, 'shop.db');
+  const shop = prepareShop(dbPath);
   const port = await freePort();
   const server = await startServer(port, dbPath);
   const origin = `http://127.0.0.1:${port}`;
+  const { products } = shop;
   try {
-    const { path, products } = await listUrl(origin, dbPath);
+    const path = await listUrl(origin, shop);
     const url = origin + path;
     // A short warm-up so the first figures are not the JIT's.
     await new Promise<void>((ok, fail) =>
@@ -142,7 +157,12 @@ export async function benchServer(): Promise<{ products: number; fixed: LoadFigu
     );
     const fixed = await load(url, server.pid, { connections: 10, pipelining: 1, overallRate: 1000 });
     const max = await load(url, server.pid, { connections: 10, pipelining: 1 });
-    return { products, fixed, max };
+    const compressed = await load(url, server.pid, {
+      connections: 10,
+      pipelining: 1,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    return { products, fixed, max, compressed };
   } finally {
     server.kill('SIGTERM');
     await new Promise((ok) => server.once('exit', ok));
@@ -150,7 +170,7 @@ export async function benchServer(): Promise<{ products: number; fixed: LoadFigu
   }
 }
 
-export function printServer({ products, fixed, max }: Awaited<ReturnType<typeof benchServer>>): void {
+export function printServer({ products, fixed, max, compressed }: Awaited<ReturnType<typeof benchServer>>): void {
   const line = (name: string, f: LoadFigures) =>
     `  ${name}: ${Math.round(f.requestsPerSecond).toLocaleString('en-US')} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms` +
     (f.cpuMicros === undefined ? '' : `, server CPU ${Math.round(f.cpuMicros)} µs a request`) +
@@ -158,6 +178,7 @@ export function printServer({ products, fixed, max }: Awaited<ReturnType<typeof 
   console.log(`Reference server, product list of ${products} products (${SECONDS} s per load):`);
   console.log(line('fixed load 1,000 req/s', fixed));
   console.log(line('max load', max));
+  console.log(line('max load, compressed replies', compressed));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

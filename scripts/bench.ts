@@ -1,15 +1,19 @@
-// Size and speed figures of the built app.
-//   first screen: gzip of the JS and CSS the browser must load before the
-//   first screen shows — the entry chunk of dist/index.html, its stylesheets
-//   and every chunk it imports statically, recursively (dynamic import() is
-//   not followed: those load later);
-//   whole build: gzip of all JS and all CSS in dist/.
-// Then the product-list speed from scripts/bench-list.ts, when that exists.
+// Size and speed figures of the built app. Each figure is printed; none is a test.
+//   first screen, as the browser loads it (scripts/bench-start.ts): in
+//   Chromium at 390×844 with the CPU slowed 4×, every JS and CSS request that
+//   starts before the first screen's text is visible, with gzip sizes, for a
+//   new visitor (welcome) and a signed-in customer (home);
+//   whole build: gzip of all JS and all CSS in dist/;
+//   the product-list speed (scripts/bench-list.ts);
+//   the reference server's product list at a fixed and at the highest load
+//   (scripts/bench-server.ts; BENCH_SECONDS sets each load's length).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, posix, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { benchServer, printServer } from './bench-server';
+import { benchStart, printStart } from './bench-start';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -18,31 +22,6 @@ execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] }
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-/** A root-relative or relative address in the build, as a file path. */
-function fileOf(address: string, from = '/'): string {
-  const clean = address.split(/[?#]/)[0];
-  const path = clean.startsWith('/') ? clean : posix.join(posix.dirname(from), clean);
-  return join(dist, path);
-}
-
-const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...indexHtml.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => fileOf(m[1]));
-const styles = [...indexHtml.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => fileOf(m[1]));
-if (entries.length === 0) throw new Error('No module script in dist/index.html');
-
-// Static imports only: `import … from "./x.js"`, `import "./x.js"` and
-// `export … from "./x.js"`; `import("./x.js")` is a later load.
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
-
-const firstJs = new Set<string>();
-function follow(file: string): void {
-  if (firstJs.has(file)) return;
-  firstJs.add(file);
-  const code = readFileSync(file, 'utf8');
-  for (const m of code.matchAll(STATIC_IMPORT)) follow(resolve(dirname(file), m[1]));
-}
-entries.forEach(follow);
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -55,12 +34,9 @@ const allJs = all.filter((f) => f.endsWith('.js'));
 const allCss = all.filter((f) => f.endsWith('.css'));
 const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
 
-const firstJsSize = sum(firstJs);
-const firstCssSize = sum(styles);
-console.log('Before the first screen (gzip):');
-for (const f of firstJs) console.log(`  ${relative(dist, f)}  ${kb(gz(f))}`);
-for (const f of styles) console.log(`  ${relative(dist, f)}  ${kb(gz(f))}`);
-console.log(`  JS ${kb(firstJsSize)} in ${firstJs.size} file(s), CSS ${kb(firstCssSize)}, total ${kb(firstJsSize + firstCssSize)}`);
+const { welcome, home } = await benchStart();
+printStart('Welcome (new visitor)', welcome);
+printStart('Signed-in home (cache emptied)', home);
 const allJsSize = sum(allJs);
 const allCssSize = sum(allCss);
 console.log('Whole build (gzip):');
@@ -83,3 +59,5 @@ if (existsSync(listBench)) {
 } else {
   console.log('Product list: scripts/bench-list.ts is not there yet, skipped.');
 }
+
+printServer(await benchServer());

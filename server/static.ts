@@ -57,8 +57,9 @@ const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|manifest\+j
 function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, {
-        // A middling quality: as quick as gzip and smaller; the highest are for the build's copies.
-        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        // Quality 3: on a product list as quick as gzip and smaller, within a few bytes
+        // of 4 and 5 at two thirds of their time; the highest are for the build's copies.
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
       })
     : gzipSync(body, { level: 6 });
 }
@@ -71,21 +72,21 @@ function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
  * changes: the API's `no-store` stays as the route set it.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.statusCode === 204 || reply.statusCode === 304 || request.method === 'HEAD') return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!COMPRESSIBLE.test(type)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  // Callback style: this runs on every reply, and an async hook costs a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.statusCode === 204 || reply.statusCode === 304 || request.method === 'HEAD') return done(null, payload);
+    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) {
+      return done(null, payload);
+    }
     // The answer depends on the header even when it is not compressed this time.
     reply.header('Vary', 'Accept-Encoding');
-    if (body.length < COMPRESS_FROM) return payload;
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    const encoding = size < COMPRESS_FROM ? undefined : pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(body, encoding);
+    done(null, compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding));
   });
 }
 
