@@ -278,6 +278,16 @@ test('at tablet width lists take more columns and no picture stretches; at 320 p
     const [offer] = await boxes(home.locator('.offer-card').first());
     expect(Math.abs(offer.left - title.left)).toBeLessThan(1);
     await expectWellMade(page, 'the home screen at 320 px');
+    // The sideways strips take the keyboard: the slides (which also move by themselves)
+    // take focus, and the offers scroll on an arrow key.
+    const slideTrack = slides.locator('.track');
+    await slideTrack.focus();
+    await expect(slideTrack).toBeFocused();
+    const strip = home.locator('.offer-strip');
+    await strip.focus();
+    await expect(strip).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
   });
   expect(w.errors).toEqual([]);
 });
