@@ -304,13 +304,14 @@ test.describe('the shop’s replies', () => {
 });
 
 test.describe('a new version', () => {
-  test('waits while the old one runs, and takes over at the next start with one reload', async ({ page, shop }) => {
-    const w = watch(page);
+  test('waits while the old one runs (whole, even without its old files on the server), and takes over at the next start without a reload loop', async ({ page, context, shop }) => {
+    const errors = watch(page).errors;
     await page.goto('/');
     await expect(page.locator('welcome-page')).toBeVisible();
     await controlled(page);
 
-    // A new deployment: another index.html, and a worker that knows it.
+    // A new deployment: another index.html, a worker that knows it, and the
+    // sign-in screen's old code file gone from the server.
     const index = join(shop.dist, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head>\n    <meta name="orvanta-build" content="2" />'));
     const sw = join(shop.dist, 'sw.js');
@@ -320,23 +321,36 @@ test.describe('a new version', () => {
     writeFileSync(sw, after);
     // The server sends a file's compressed copies in its place: a deployment writes them anew.
     for (const file of [index, sw]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
+    const loginCode = filesOf(join(shop.dist, 'assets')).filter((f) => /[\\/]login-[\w-]+\.js(\.br|\.gz)?$/.test(f));
+    expect(loginCode.length).toBeGreaterThan(0);
+    loginCode.forEach((f) => rmSync(f));
 
-    const build = () => page.locator('meta[name="orvanta-build"]').count();
-    // The next load still runs the old version whole; the new worker installs and waits.
+    const build = (p: Page) => p.locator('meta[name="orvanta-build"]').count();
+    const waiting = (p: Page) => p.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+    // A load during the visit still runs the old version whole; the new worker installs and waits.
     await page.reload();
     await expect(page.locator('welcome-page')).toBeVisible();
-    expect(await build()).toBe(0);
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+    expect(await build(page)).toBe(0);
+    await expect.poll(() => waiting(page)).toBe(true);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectStack(page, ['welcome-page', 'login-page']);
+    expect(errors).toEqual([]);
 
+    // The next start: the app closed and opened again.
+    await page.close();
+    const next = await context.newPage();
+    const nextErrors = watch(next).errors;
     let loads = 0;
-    page.on('load', () => (loads += 1));
-    await page.reload();
-    await expect(page.locator('welcome-page')).toBeVisible();
-    expect(await build()).toBe(1);
-    // Give a loop the time to show itself.
-    await page.waitForTimeout(1500);
-    expect(loads).toBe(2);
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false);
-    expect(w.errors).toEqual([]);
+    next.on('load', () => (loads += 1));
+    await next.goto('/');
+    await expect(next.locator('welcome-page')).toBeVisible();
+    expect(await build(next)).toBe(1);
+    // Give a loop the time to show itself: at most the one reload of a hand-over.
+    await next.waitForTimeout(1500);
+    expect(loads).toBeLessThanOrEqual(2);
+    expect(await waiting(next)).toBe(false);
+    await next.getByRole('button', { name: 'Sign In' }).click();
+    await expectStack(next, ['welcome-page', 'login-page']);
+    expect(nextErrors).toEqual([]);
   });
 });
