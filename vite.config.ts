@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { ionicLean } from './vite-ionic';
-import { precompress } from './vite-precompress';
+import { ionicLean } from './vite-ionic.ts';
+import { precompress } from './vite-precompress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 
