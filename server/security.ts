@@ -34,7 +34,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     ['default-src', "'self'"],
     ['script-src', sources(["'self'"], CHECKOUT_ORIGINS.script)],
     ['style-src', "'self' 'unsafe-inline'"],
-    // data: for the toolkit's icons, which are drawn from data addresses.
+    // data: for the placeholder the app shows for a missing picture (src/components/picture.ts).
     ['img-src', sources(["'self'", 'data:', api, logo], CHECKOUT_ORIGINS.img)],
     ['font-src', "'self'"],
     ['connect-src', sources(["'self'", api], CHECKOUT_ORIGINS.connect)],
