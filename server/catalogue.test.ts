@@ -75,6 +75,8 @@ describe('catalogue', () => {
       .prepare('SELECT id FROM products WHERE subcategory_id = ? AND id != ? ORDER BY position, id')
       .all(sub.id, bare.productId) as { id: number }[];
     expect(list.map((r: any) => r.Pid)).toEqual(positions.map((r) => r.id));
+    // The same subcategory asked for under another shop is not there.
+    expect((await t.get('GetAllProductsbysubid', [['Cid', sub.id], ['Sid', 2], ['uid', 1]])).body).toEqual({ Result: [], SubCat_Name: '' });
   });
 
   /** A product with three sizes, the middle one put in the customer's cart. */
@@ -216,15 +218,18 @@ describe('catalogue', () => {
     const cid = await t.signIn();
     const sub = t.db.prepare("SELECT id FROM subcategories WHERE name = 'Breads'").get() as { id: number };
     const list = () => t.get('GetAllProductsbysubid', [['Cid', sub.id], ['Sid', 1], ['uid', cid]]);
+    const featured = () => t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
     const first = await list();
     expect(first.body.Result.length).toBeGreaterThanOrEqual(5);
     expect(sizeQueries).toHaveLength(1);
+    const firstFeatured = await featured();
+    expect(sizeQueries).toHaveLength(2);
     const before = compiled.length;
     const again = await list();
-    await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
-    await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]]);
+    const featuredAgain = await featured();
     expect(again.body).toEqual(first.body);
-    expect(compiled.length - before).toBe(2); // the featured list's own two statements, once
+    expect(featuredAgain.body).toEqual(firstFeatured.body);
+    expect(compiled.length - before).toBe(0); // every statement was compiled the first time only
     expect(sizeQueries).toHaveLength(4);
   });
 

@@ -17,19 +17,3 @@ export function prep(db: Database, sql: string): Statement {
   }
   return statement;
 }
-
-/**
- * Runs several reads as one read transaction: they see one state of the shop
- * (a cart changed between two of them cannot show half), and a file database
- * takes its read lock once instead of once per statement, which is much of
- * what a small query costs there. Inside a transaction already, it just reads.
- */
-export function snapshot<T>(db: Database, read: () => T): T {
-  if (db.inTransaction) return read();
-  prep(db, 'BEGIN').run();
-  try {
-    return read();
-  } finally {
-    if (db.inTransaction) prep(db, 'COMMIT').run();
-  }
-}

@@ -42,31 +42,51 @@ export function sizesOfProducts(db: Database, productIds: number[]): Map<number,
   return bySize;
 }
 
+/** One row of a subcategory's list: a size of a product, with what the customer has of it in the cart. */
+export interface ListRow {
+  product: { id: number; name: string };
+  size: SizeRow;
+  /** null when this size is not in the customer's cart */
+  quantity: number | null;
+}
+
 /**
- * A subcategory's products, each with its sizes in order, in one query: the
- * list needs the names and sizes only, so nothing else is read for it. Rows
- * come as arrays, which the driver hands over much faster than named rows.
+ * A subcategory's list in one query: its name (undefined for a subcategory
+ * the shop does not have), and its products' sizes in shelf order, each with
+ * the customer's cart quantity. One statement sees one state of the shop (a
+ * cart changed meanwhile cannot show half) and costs one read of the
+ * database instead of four. Rows come as arrays, which the driver hands over
+ * much faster than named rows; a product without sizes gives no row.
  */
-export function productsWithSizes(db: Database, subcategoryId: number): { id: number; name: string; sizes: SizeRow[] }[] {
-  const rows = prep(
+export function subcategoryList(
+  db: Database,
+  subcategoryId: number,
+  shopId: number,
+  customerId: number,
+): { name: string | undefined; rows: ListRow[] } {
+  const raw = prep(
     db,
-    `SELECT p.id, p.name, s.id, s.amount, s.unit, s.mrp_paise, s.price_paise
-       FROM products p LEFT JOIN sizes s ON s.product_id = p.id
-      WHERE p.subcategory_id = ?
+    `SELECT sc.name, p.id, p.name, s.id, s.amount, s.unit, s.mrp_paise, s.price_paise, cl.quantity
+       FROM subcategories sc
+       JOIN categories c ON c.id = sc.category_id AND c.shop_id = ?
+       LEFT JOIN products p ON p.subcategory_id = sc.id
+       LEFT JOIN sizes s ON s.product_id = p.id
+       LEFT JOIN cart_lines cl ON cl.size_id = s.id AND cl.customer_id = ?
+      WHERE sc.id = ?
       ORDER BY p.position, p.id, s.position, s.id`,
   )
     .raw(true)
-    .all(subcategoryId) as [number, string, number | null, string, string, number, number][];
-  const out: { id: number; name: string; sizes: SizeRow[] }[] = [];
-  let last: { id: number; name: string; sizes: SizeRow[] } | undefined;
-  for (const [pid, name, id, amount, unit, mrp, price] of rows) {
-    if (last?.id !== pid) {
-      last = { id: pid, name, sizes: [] };
-      out.push(last);
-    }
-    if (id !== null) last.sizes.push({ id, product_id: pid, amount, unit, mrp_paise: mrp, price_paise: price });
+    .all(shopId, customerId, subcategoryId) as [
+    string, number | null, string, number | null, string, string, number, number, number | null,
+  ][];
+  const rows: ListRow[] = [];
+  let product: { id: number; name: string } | undefined;
+  for (const [, pid, pname, id, amount, unit, mrp, price, quantity] of raw) {
+    if (pid === null || id === null) continue;
+    if (product?.id !== pid) product = { id: pid, name: pname };
+    rows.push({ product, size: { id, product_id: pid, amount, unit, mrp_paise: mrp, price_paise: price }, quantity });
   }
-  return out;
+  return { name: raw[0]?.[0], rows };
 }
 
 /** size id → quantity in this customer's cart (size ids are unique across products). */

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import { prep, snapshot } from '../db';
+import { prep } from '../db';
+import { rupees } from '../money';
 import { idValue } from '../http';
 import {
   cartQuantities,
   listFacts,
   productImage,
-  productsWithSizes,
+  sizeLabel,
+  subcategoryList,
   sizeRecords,
   sizesOf,
   sizesOfProducts,
@@ -37,30 +39,40 @@ function featuredProducts(db: Database, shopId: number): ProductRow[] {
 
 /** A subcategory's products with their sizes and this customer's cart quantities. */
 function productList(db: Database, subId: number, shopId: number, customerId: number) {
-  const sub = prep(
-    db,
-    'SELECT sc.name FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE sc.id = ? AND c.shop_id = ?',
-  ).get(subId, shopId) as { name: string } | undefined;
-  if (!sub) return { Result: [], SubCat_Name: '' };
-  const cart = cartQuantities(db, customerId);
-  const Result = productsWithSizes(db, subId).flatMap((prod) => {
-    const f = listFacts(prod.sizes, cart);
-    if (!f.defaultSize) return [];
-    return [
-      {
-        Pid: prod.id,
-        Productname: prod.name,
-        Image: productImage(prod.id),
-        Discount: f.discount,
-        Attribute: f.sizeRecords[0].SizeName,
-        Price: f.sizeRecords[0].Price,
-        Sid: f.defaultSize.id,
-        Atc: f.inCart,
-        Sizes: f.sizeRecords,
-      },
-    ];
-  });
-  return { Result, SubCat_Name: sub.name };
+  const list = subcategoryList(db, subId, shopId, customerId);
+  if (list.name === undefined) return { Result: [], SubCat_Name: '' };
+  // The rows of one product follow each other; its first size is its default.
+  const Result: Record<string, unknown>[] = [];
+  let sizes: ReturnType<typeof sizeRecords> = [];
+  let inCart = false;
+  for (let i = 0; i < list.rows.length; i++) {
+    const { product, size, quantity } = list.rows[i];
+    sizes.push({
+      Sizeid: size.id,
+      SizeName: sizeLabel(size),
+      Price: rupees(size.price_paise),
+      Atc_Status: quantity !== null,
+      Quantity: quantity ?? 0,
+    });
+    inCart ||= quantity !== null;
+    if (list.rows[i + 1]?.product === product) continue;
+    const first = list.rows[i - sizes.length + 1].size;
+    const saving = first.mrp_paise - first.price_paise;
+    Result.push({
+      Pid: product.id,
+      Productname: product.name,
+      Image: productImage(product.id),
+      Discount: saving > 0 ? rupees(saving) : null,
+      Attribute: sizes[0].SizeName,
+      Price: sizes[0].Price,
+      Sid: first.id,
+      Atc: inCart,
+      Sizes: sizes,
+    });
+    sizes = [];
+    inCart = false;
+  }
+  return { Result, SubCat_Name: list.name };
 }
 
 export const catalogueRoutes: Routes = {
@@ -107,7 +119,7 @@ export const catalogueRoutes: Routes = {
     const subId = idValue(q, 'Cid');
     const shopId = idValue(q, 'Sid');
     const customerId = idValue(q, 'uid');
-    return snapshot(db, () => productList(db, subId, shopId, customerId));
+    return productList(db, subId, shopId, customerId);
   },
 
   GetFeaturedProducts({ db, q }) {
