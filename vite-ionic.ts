@@ -46,6 +46,8 @@ export function ionicLean(): Plugin {
   let iosBranches = 0;
   return {
     name: 'orvanta-ionic-lean',
+    // The build only: development and the unit tests load the toolkit as it comes.
+    apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (id.startsWith(componentsDir)) {
