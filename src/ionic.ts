@@ -35,10 +35,10 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The header, its buttons, the icon and the badge: on every screen but the welcome. */
+/** The header, its buttons (and the menu the menu button opens), the icon and the badge: on every screen but the welcome. */
 export const loadFrameSet = once(() => import('./ionic-frame').then((m) => m.defineFrame()));
 
-/** The rest (menu, lists, pull-to-refresh, overlays, cards), with the header set; gives the overlay controllers. */
+/** The rest (lists, pull-to-refresh, overlays, cards), with the header set; gives the overlay controllers. */
 export const loadRestOfToolkit = once(
   (): Promise<OverlayControllers> =>
     Promise.all([loadFrameSet(), import('./ionic-later')]).then(([, m]) => {
