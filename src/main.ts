@@ -9,7 +9,7 @@ import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
 import { AuthService } from './services/auth-service';
 import { WebStorage } from './platform/storage';
-import { WebCryptoVault } from './platform/web-vault';
+import { WebCryptoVault, webVault } from './platform/web-vault';
 import { NativeHost, WebHost, isNative } from './platform/host';
 import { IonicOverlays } from './platform/ionic-overlays';
 import { consoleLog } from './platform/log';
@@ -30,7 +30,7 @@ async function boot(): Promise<void> {
   if (native || WebCryptoVault.storedIn(localStorage)) void loadFrameSet().catch(() => undefined);
   const [storage, vault] = native
     ? await import('./platform/native-storage').then((m) => [new m.NativeStorage(), new m.NativeVault()] as const)
-    : ([new WebStorage(), new WebCryptoVault()] as const);
+    : ([new WebStorage(), webVault()] as const);
   const session = new SessionStore(storage, vault);
   const [settings] = await Promise.all([settingsRead, session.open()]);
   const api = new ApiClient(() => settings.ApiBaseUrl);

@@ -95,3 +95,31 @@ export class WebCryptoVault implements TokenVault {
     this.area.removeItem(CIPHER_ITEM);
   }
 }
+
+/**
+ * For a page the browser does not count as secure (a phone opening the shop's
+ * plain-http address on the local network), where WebCrypto is missing: the
+ * credential is kept for this visit only, never written anywhere in the
+ * clear. Signing in works; a reload asks for the OTP again.
+ */
+export class VisitVault implements TokenVault {
+  private value: string | undefined;
+
+  async load(): Promise<string | undefined> {
+    return this.value;
+  }
+
+  async store(value: string): Promise<void> {
+    this.value = value;
+  }
+
+  async clear(): Promise<void> {
+    this.value = undefined;
+  }
+}
+
+/** What this browser can protect the credential with. */
+export function webVault(win: Pick<Window, 'isSecureContext' | 'crypto' | 'indexedDB' | 'localStorage'> = window): TokenVault {
+  const protectedAtRest = win.isSecureContext && win.crypto?.subtle !== undefined && win.indexedDB !== undefined;
+  return protectedAtRest ? new WebCryptoVault(win.localStorage) : new VisitVault();
+}
