@@ -250,8 +250,16 @@ test('a long list keeps the customer where they were when it reloads', async ({ 
   const name = ((await target.locator('.product-name').textContent()) ?? '').trim();
   expect(name).not.toBe('');
   await target.scrollIntoViewIfNeeded();
-  const before = (await target.boundingBox())?.y ?? -1;
-  expect(before).toBeGreaterThanOrEqual(0);
+  // Rows above it may still settle to their drawn height: take the place once it holds still.
+  let before = -1;
+  await expect
+    .poll(async () => {
+      const y = Math.round((await target.boundingBox())?.y ?? -1);
+      const still = y === before;
+      before = y;
+      return still && y >= 0;
+    })
+    .toBe(true);
 
   await offers.locator('.cart-button').click();
   await expect(page.locator('cart-page')).toBeVisible();
@@ -261,7 +269,7 @@ test('a long list keeps the customer where they were when it reloads', async ({ 
   // The same product stands where it stood before the cart was opened.
   await expect(offers.locator('.product-card').nth(20).locator('.product-name')).toHaveText(name);
   await expect.poll(async () => Math.round((await offers.locator('.product-card').nth(20).boundingBox())?.y ?? -1)).toBe(
-    Math.round(before),
+    before,
   );
   expect(w.errors).toEqual([]);
 });
