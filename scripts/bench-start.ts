@@ -9,7 +9,10 @@
 //   that actually came over the wire.
 //   welcome: a new visitor (no sign-in stored);
 //   signed-in home: a customer signed in earlier, the HTTP cache emptied
-//   before the reload, so every file comes from the network again.
+//   before the reload, so every file comes from the network again; also when
+//   every section of home is shown (shop, slides, offers, categories, fresh
+//   picks) and the busy indicator is gone, from the reload, with the shop's
+//   replies as they come and with 100 ms added to each.
 // Run alone with `npx tsx scripts/bench-start.ts` (builds the app when dist/ is missing).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -36,6 +39,8 @@ export interface Request {
 
 export interface StartLoad {
   visibleMs: number;
+  /** home only: every section shown and the indicator gone */
+  allShownMs?: number;
   before: Request[];
   settingsRequests: number;
 }
@@ -120,7 +125,27 @@ async function welcomeLoad(browser: Browser, origin: string): Promise<StartLoad>
   }
 }
 
-async function signedInLoad(browser: Browser, origin: string, db: Database.Database): Promise<StartLoad> {
+const HOME_SECTIONS = ['.shop-banner', 'image-slides', '.offer-strip', '.category-grid', '.featured-grid'];
+
+/** From the start of the page to every section of home shown with the busy indicator gone. */
+async function allShown(page: Page): Promise<number> {
+  return page.evaluate(
+    (sections) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const home = document.querySelector('home-page');
+          const shown = home !== null && sections.every((s) => home.querySelector(s) !== null);
+          const busy = document.querySelector('.busy-shield, ion-loading') !== null;
+          if (shown && !busy) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    HOME_SECTIONS,
+  );
+}
+
+async function signedInLoad(browser: Browser, origin: string, db: Database.Database, apiDelayMs = 0): Promise<StartLoad> {
   const { context, page } = await freshPage(browser);
   const mobile = '9876512345';
   try {
@@ -132,15 +157,29 @@ async function signedInLoad(browser: Browser, origin: string, db: Database.Datab
     const otpReply = page.waitForResponse((r) => r.url().includes('/api/SendOtpToMobile'));
     await page.locator('login-page ion-button', { hasText: 'LOGIN' }).click();
     const otp = String(await (await otpReply).json());
-    // A complete profile, so that home stays on top after the reload.
-    db.prepare("UPDATE customers SET name = 'Bench Customer', email = 'bench@example.in' WHERE mobile LIKE ?").run(`%${mobile}`);
     await page.locator('otp-page input').fill(otp);
     await page.locator('otp-page ion-button', { hasText: 'LOGIN' }).click();
     await page.locator('home-page').waitFor({ state: 'attached' });
+    // A complete profile, so that home stays alone on top after the reload (the
+    // first sign-in made the customer, without one).
+    const changed = db
+      .prepare("UPDATE customers SET name = 'Bench Customer', email = 'bench@example.in' WHERE mobile LIKE ?")
+      .run(`%${mobile}`).changes;
+    if (changed !== 1) throw new Error(`the bench customer was not found (${changed} rows)`);
+    if (apiDelayMs > 0) {
+      await page.route('**/api/**', async (route) => {
+        await new Promise((ok) => setTimeout(ok, apiDelayMs));
+        await route.continue();
+      });
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.reload();
-    return await measure(page, 'home-page');
+    const load = await measure(page, 'home-page');
+    const allShownMs = await allShown(page);
+    const top = await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
+    if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
+    return { ...load, allShownMs };
   } finally {
     await context.close();
   }
@@ -148,7 +187,7 @@ async function signedInLoad(browser: Browser, origin: string, db: Database.Datab
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function benchStart(): Promise<{ welcome: StartLoad[]; home: StartLoad[] }> {
+export async function benchStart(): Promise<{ welcome: StartLoad[]; home: StartLoad[]; slowHome: StartLoad[] }> {
   if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   const db = new Database(':memory:');
   const app = createApp({ db, sms: { send: () => undefined }, distDir: dist });
@@ -157,9 +196,13 @@ export async function benchStart(): Promise<{ welcome: StartLoad[]; home: StartL
   try {
     const welcome: StartLoad[] = [];
     const home: StartLoad[] = [];
+    const slowHome: StartLoad[] = [];
     for (let i = 0; i < LOADS; i++) welcome.push(await welcomeLoad(browser, origin));
-    for (let i = 0; i < Math.max(1, Math.ceil(LOADS / 2)); i++) home.push(await signedInLoad(browser, origin, db));
-    return { welcome, home };
+    for (let i = 0; i < Math.max(1, Math.ceil(LOADS / 2)); i++) {
+      home.push(await signedInLoad(browser, origin, db));
+      slowHome.push(await signedInLoad(browser, origin, db, 100));
+    }
+    return { welcome, home, slowHome };
   } finally {
     await browser.close();
     await app.close();
@@ -183,12 +226,21 @@ export function printStart(name: string, loads: StartLoad[]): void {
   );
 }
 
+/** Home's full load: every section shown and the indicator gone, from the reload. */
+export function printAllShown(name: string, loads: StartLoad[]): void {
+  const times = loads.map((l) => l.allShownMs).filter((t): t is number => t !== undefined);
+  if (times.length === 0) return;
+  console.log(`${name}: every section shown and the indicator gone after ${Math.round(median(times))} ms (median of ${times.length})`);
+}
+
 function sum(rs: Request[], key: 'gzip' | 'wire'): number {
   return rs.reduce((n, r) => n + r[key], 0);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { welcome, home } = await benchStart();
+  const { welcome, home, slowHome } = await benchStart();
   printStart('Welcome (new visitor)', welcome);
   printStart('Signed-in home', home);
+  printAllShown('Signed-in home', home);
+  printAllShown('Signed-in home, 100 ms added to each reply', slowHome);
 }

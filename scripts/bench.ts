@@ -2,7 +2,9 @@
 //   first screen, as the browser loads it (scripts/bench-start.ts): in
 //   Chromium at 390×844 with the CPU slowed 4×, every JS and CSS request that
 //   starts before the first screen's text is visible, with gzip sizes, for a
-//   new visitor (welcome) and a signed-in customer (home);
+//   new visitor (welcome) and a signed-in customer (home), and home's full
+//   load (every section shown, the indicator gone) as the replies come and
+//   with 100 ms added to each;
 //   whole build: gzip of all JS and all CSS in dist/;
 //   the product-list speed (scripts/bench-list.ts);
 //   the reference server's product list at a fixed and at the highest load
@@ -13,7 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { benchServer, printServer } from './bench-server';
-import { benchStart, printStart } from './bench-start';
+import { benchStart, printAllShown, printStart } from './bench-start';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -34,9 +36,11 @@ const allJs = all.filter((f) => f.endsWith('.js'));
 const allCss = all.filter((f) => f.endsWith('.css'));
 const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
 
-const { welcome, home } = await benchStart();
+const { welcome, home, slowHome } = await benchStart();
 printStart('Welcome (new visitor)', welcome);
 printStart('Signed-in home (cache emptied)', home);
+printAllShown('Signed-in home', home);
+printAllShown('Signed-in home, 100 ms added to each reply', slowHome);
 const allJsSize = sum(allJs);
 const allCssSize = sum(allCss);
 console.log('Whole build (gzip):');
