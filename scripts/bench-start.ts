@@ -135,7 +135,8 @@ async function allShown(page: Page): Promise<number> {
         const check = () => {
           const home = document.querySelector('home-page');
           const shown = home !== null && sections.every((s) => home.querySelector(s) !== null);
-          const busy = document.querySelector('.busy-shield, ion-loading') !== null;
+          // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
+          const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
           if (shown && !busy) resolve(performance.now());
           else requestAnimationFrame(check);
         };
