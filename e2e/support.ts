@@ -145,6 +145,16 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+  // The classes flip before the stack lets go of its transition: a back in
+  // that gap is dropped like any tap while the stack moves.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const nav = document.querySelector('ion-nav') as unknown as { isTransitioning?: boolean; transInstr?: unknown[] } | null;
+        return nav !== null && nav.isTransitioning !== true && (nav.transInstr?.length ?? 0) === 0;
+      }),
+    )
+    .toBe(true);
 }
 
 /** The phone's back button, through the browser's back, which the app maps to the same handler. */
