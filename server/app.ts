@@ -49,9 +49,11 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
   registerSecurityHeaders(app, settings);
   registerCompression(app);
 
-  app.addHook('onSend', async (request, reply) => {
+  // Hooks in callback form: an async hook costs a promise and a tick on every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // The native shells call from another origin; the protocol never uses credentials.
     if (request.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*');
+    done(null, payload);
   });
 
   app.setErrorHandler((error, _request, reply) => {

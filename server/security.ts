@@ -51,10 +51,11 @@ export function contentSecurityPolicy(settings: AppSettings): string {
 
 export function registerSecurityHeaders(app: FastifyInstance, settings: AppSettings): void {
   const policy = contentSecurityPolicy(settings);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     // A reply with a stricter policy of its own (the pictures) keeps it.
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    done(null, payload);
   });
 }
