@@ -11,6 +11,7 @@ import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
 import { provide, type AppContext } from '../ui/context';
 import { resolveSettings } from '../settings';
 import { registerAllScreens } from '../app/screen-loaders';
+import { screensOpened } from '../ui/screens';
 
 export const BASE = 'http://shop.test';
 
@@ -281,7 +282,13 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
 
 /** Lets every pending reply handler run (and screens loaded on demand arrive). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  const turns = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  await turns();
+  // A screen's first import can take longer than a few turns on a busy machine.
+  await screensOpened();
+  await turns();
 }
 
 /** Connects a screen (running its `created`) and, unless told not to, its first `willEnter`. */

@@ -104,7 +104,22 @@ let tapLoading = false;
  * uncaught and changes nothing: the same tap works once the code can load.
  * Resolves true when the navigation happened (or was queued behind a move).
  */
-export async function openScreen(name: ScreenName, args?: ScreenArgs, opts: OpenOptions = {}): Promise<boolean> {
+export function openScreen(name: ScreenName, args?: ScreenArgs, opts: OpenOptions = {}): Promise<boolean> {
+  const opened = open(name, args, opts);
+  opening.add(opened);
+  void opened.finally(() => opening.delete(opened));
+  return opened;
+}
+
+/** Screens being opened right now, their code perhaps still on its way. */
+const opening = new Set<Promise<boolean>>();
+
+/** Resolves once every screen being opened has been opened, or has failed to load. */
+export async function screensOpened(): Promise<void> {
+  while (opening.size > 0) await Promise.allSettled([...opening]);
+}
+
+async function open(name: ScreenName, args: ScreenArgs | undefined, opts: OpenOptions): Promise<boolean> {
   const { nav, log } = context();
   if (opts.tap && tapLoading) return false;
   if (opts.tap) tapLoading = true;
