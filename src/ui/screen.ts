@@ -24,10 +24,21 @@ export abstract class Screen extends LitElement {
   /** Set by the screen on which the back button goes home instead of back (the order success). */
   backMakesHomeRoot = false;
   private wasCreated = false;
+  /** Started to leave the top of the stack (the back arrow, or a screen pushed over it). */
+  private leaving = false;
 
   constructor() {
     super();
-    this.addEventListener('ionViewWillEnter', () => this.willEnter());
+    this.addEventListener('ionViewWillEnter', () => {
+      this.leaving = false;
+      this.willEnter();
+    });
+    this.addEventListener('ionViewWillLeave', () => (this.leaving = true));
+  }
+
+  /** On the stack and not on its way out or under another screen. */
+  protected get onTop(): boolean {
+    return this.isConnected && !this.leaving;
   }
 
   protected get ctx(): AppContext {
@@ -94,6 +105,29 @@ export abstract class Screen extends LitElement {
 
   protected busy(text = 'Please wait...', lifetimeMs?: number): Busy {
     return this.ctx.overlays.busy(text, lifetimeMs);
+  }
+
+  /**
+   * Sends a form whose saved reply closes the screen. `lock(true)` while the
+   * request is out; a failure unlocks it, a save keeps it locked as the screen
+   * goes. `saved` runs on the reply; the pop only while the screen is still on
+   * top: a customer who went back meanwhile is already where it would lead,
+   * and popping then would take away the screen they went back to.
+   */
+  protected saveAndClose(send: () => Promise<unknown>, lock: (locked: boolean) => void, saved?: () => void): void {
+    lock(true);
+    let done = false;
+    void this.run(
+      async () => {
+        await this.reported(send());
+        done = true;
+        saved?.();
+        if (this.onTop) await this.ctx.nav.pop();
+      },
+      () => {
+        if (!done) lock(false);
+      },
+    );
   }
 }
 

@@ -55,12 +55,6 @@ export class Addaddress extends Screen {
   /** "InsertAddress" is on its way: a second tap sends nothing. */
   pending = false;
   private focused = false;
-  /** On top of the stack; cleared as it starts to leave (the back arrow, or a screen pushed over it). */
-  private onTop = false;
-
-  override created(): void {
-    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -76,7 +70,6 @@ export class Addaddress extends Screen {
   }
 
   override willEnter(): void {
-    this.onTop = true;
     this.shpid = this.ctx.session.read('shpid') ?? '';
     this.custid = this.ctx.session.read('custid') ?? '';
     const busy = this.busy();
@@ -104,7 +97,7 @@ export class Addaddress extends Screen {
 
   submit(): void {
     if (this.pending) return;
-    const { api, nav, overlays } = this.ctx;
+    const { api, overlays } = this.ctx;
     if (this.location === '') {
       overlays.toast('Please select location', 1000, 'middle');
       return;
@@ -113,22 +106,9 @@ export class Addaddress extends Screen {
       overlays.toast('Please enter the address', 1000, 'middle');
       return;
     }
-    this.pending = true;
-    let saved = false;
-    void this.run(
-      async () => {
-        await this.reported(
-          api.get('InsertAddress', { Custid: this.custid, address: this.address, location: this.location }),
-        );
-        // Saved: the screen is done and stays locked while it goes.
-        saved = true;
-        // A customer who went back while the request was out is already where the pop would lead:
-        // popping now would take away the screen they went back to.
-        if (this.onTop) await nav.pop();
-      },
-      () => {
-        if (!saved) this.pending = false;
-      },
+    this.saveAndClose(
+      () => api.get('InsertAddress', { Custid: this.custid, address: this.address, location: this.location }),
+      (locked) => (this.pending = locked),
     );
   }
 

@@ -59,27 +59,19 @@ export class BlockdeliveryPage extends Screen {
       return;
     }
     if (this.sending) return;
-    this.sending = true;
-    let leaving = false;
-    void this.run(
-      async () => {
-        await this.reported(
-          this.ctx.api.get('CancelOrder', {
-            fromdate: this.fromdate,
-            todate: this.todate,
-            userid: this.custid,
-            packid: this.packid,
-            orderid: this.orderid,
-          }),
-        );
-        leaving = true;
-        // Gone already (the customer went back before the reply): popping now would take the screen below.
-        if (!this.isConnected) return;
-        this.busy('Please wait...', 2000);
-        await this.ctx.nav.pop();
-      },
+    this.saveAndClose(
+      () =>
+        this.ctx.api.get('CancelOrder', {
+          fromdate: this.fromdate,
+          todate: this.todate,
+          userid: this.custid,
+          packid: this.packid,
+          orderid: this.orderid,
+        }),
+      (locked) => (this.sending = locked),
       () => {
-        if (!leaving) this.sending = false;
+        // Over My Packages as it reloads; not over a screen the customer went back to themselves.
+        if (this.onTop) this.busy('Please wait...', 2000);
       },
     );
   }

@@ -23,11 +23,8 @@ export class Editaddress extends Screen {
   address = '';
   /** "CustEditAddress" is on its way: a second tap sends nothing. */
   pending = false;
-  /** On top of the stack; cleared as it starts to leave (the back arrow, or a screen pushed over it). */
-  private onTop = false;
 
   override created(): void {
-    this.addEventListener('ionViewWillLeave', () => (this.onTop = false));
     this.adrid = this.arg('adrid');
     this.name = this.arg('name');
     this.address = this.name;
@@ -35,35 +32,18 @@ export class Editaddress extends Screen {
     this.custid = this.ctx.session.read('custid') ?? '';
   }
 
-  override willEnter(): void {
-    this.onTop = true;
-  }
-
   submit(): void {
     if (this.pending) return;
-    const { api, nav, overlays } = this.ctx;
+    const { api, overlays } = this.ctx;
     if (isEmptyAddress(this.address)) {
       overlays.toast('Please enter the address', 1000, 'middle');
       return;
     }
-    this.pending = true;
-    let saved = false;
-    void this.run(
-      async () => {
-        await this.reported(
-          api.get('CustEditAddress', { AdressId: this.adrid, CustId: this.custid, Address: this.address }),
-        );
-        // Saved: the screen is done and stays locked while it goes.
-        saved = true;
-        // It goes by itself, over the list as it reloads.
-        this.busy('Please wait...', 2000);
-        // A customer who went back while the request was out is already where the pop would lead:
-        // popping now would take away the screen they went back to.
-        if (this.onTop) await nav.pop();
-      },
-      () => {
-        if (!saved) this.pending = false;
-      },
+    this.saveAndClose(
+      () => api.get('CustEditAddress', { AdressId: this.adrid, CustId: this.custid, Address: this.address }),
+      (locked) => (this.pending = locked),
+      // It goes by itself, over the list as it reloads.
+      () => this.busy('Please wait...', 2000),
     );
   }
 
