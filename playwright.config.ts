@@ -14,13 +14,22 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8231);
+// A free port unless one is set, so a run never collides with another program. The runner's
+// workers load this file again: the port chosen first travels to them through the environment.
+const chosenPort = process.env.E2E_PORT !== undefined;
+if (!chosenPort && !process.env.ORVANTA_E2E_FREE_PORT) {
+  process.env.ORVANTA_E2E_FREE_PORT = execSync(
+    `node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
+    { encoding: 'utf8' },
+  ).trim();
+}
+const port = Number(process.env.E2E_PORT ?? process.env.ORVANTA_E2E_FREE_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
   // Its own folder: the run empties it, and test-results/ also holds the other suites' results.
   // Runs on another port (parallel runs on one machine) keep their own.
-  outputDir: process.env.E2E_PORT ? `test-results/e2e-artifacts-${port}` : 'test-results/e2e-artifacts',
+  outputDir: chosenPort ? `test-results/e2e-artifacts-${port}` : 'test-results/e2e-artifacts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

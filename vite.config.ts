@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { ionicLean } from './vite-ionic.ts';
-import { precompress } from './vite-precompress.ts';
+import { ionicLean } from './build/vite-ionic.ts';
+import { precompress } from './build/vite-precompress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './pwa.config.ts';
+import { pwaOptions } from './build/pwa.config.ts';
 
 // In development the reference server listens here and Vite proxies to it.
 const apiTarget = process.env.ORVANTA_API ?? 'http://127.0.0.1:8101';

@@ -12,7 +12,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { ICON_BACKGROUND, ICON_PNGS } from '../pwa-icons';
+import { ICON_BACKGROUND, ICON_PNGS } from '../build/pwa-icons.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS_TOOL = '@capacitor/assets@4.0.0';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressDir } from '../vite-precompress.ts';
+import { precompressDir } from '../build/vite-precompress.ts';
 import { createApp } from './app';
 import { COMPRESS_FROM, IMMUTABLE, REVALIDATE, cacheControlFor, pickEncoding } from './static';
 import { apiUrl } from './test-support';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const theme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'src/theme.css'), 'utf8');
+const theme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src/theme.css'), 'utf8');
 
 function themeColour(name: string): string {
   const m = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{6})\\b`).exec(theme);
