@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
 import { MyApp } from './my-app';
 import { HomePage } from '../pages/home/home';
-import { cartOutline, homeOutline, listOutline, logOut, personOutline, timerOutline } from 'ionicons/icons';
+import {
+  basketOutline,
+  calendarOutline,
+  cartOutline,
+  gridOutline,
+  homeOutline,
+  logOut,
+  personOutline,
+  pricetagOutline,
+  receiptOutline,
+} from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import type { Screen } from '../ui/screen';
 
@@ -52,11 +62,11 @@ describe('menu', () => {
   it('lists its entries in order, each with its icon', () => {
     expect(app.pages.map((p) => [p.title, p.icon])).toEqual([
       ['Home', homeOutline],
-      ['Offers', listOutline],
-      ['Categories', listOutline],
-      ['Monthly Packages', listOutline],
-      ['My Orders', timerOutline],
-      ['My Packages', timerOutline],
+      ['Offers', pricetagOutline],
+      ['Categories', gridOutline],
+      ['Monthly Packages', basketOutline],
+      ['My Orders', receiptOutline],
+      ['My Packages', calendarOutline],
       ['My Account', personOutline],
       ['Cart', cartOutline],
       ['Logout', logOut],

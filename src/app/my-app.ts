@@ -1,5 +1,15 @@
 import { LitElement, html } from 'lit';
-import { cartOutline, homeOutline, listOutline, logOut, personOutline, timerOutline } from 'ionicons/icons';
+import {
+  basketOutline,
+  calendarOutline,
+  cartOutline,
+  gridOutline,
+  homeOutline,
+  logOut,
+  personOutline,
+  pricetagOutline,
+  receiptOutline,
+} from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav } from '../ui/nav';
@@ -47,11 +57,12 @@ export class MyApp extends LitElement {
 
   pages: MenuEntry[] = [
     { title: 'Home', icon: homeOutline, screen: 'HomePage' },
-    { title: 'Offers', icon: listOutline, screen: 'OffersPage' },
-    { title: 'Categories', icon: listOutline, screen: 'CategoriesPage' },
-    { title: 'Monthly Packages', icon: listOutline, screen: 'PackagesPage' },
-    { title: 'My Orders', icon: timerOutline, screen: 'MyOrderPage' },
-    { title: 'My Packages', icon: timerOutline, screen: 'MypackagesPage' },
+    // Each entry its own picture, so the menu can be read by its icons alone.
+    { title: 'Offers', icon: pricetagOutline, screen: 'OffersPage' },
+    { title: 'Categories', icon: gridOutline, screen: 'CategoriesPage' },
+    { title: 'Monthly Packages', icon: basketOutline, screen: 'PackagesPage' },
+    { title: 'My Orders', icon: receiptOutline, screen: 'MyOrderPage' },
+    { title: 'My Packages', icon: calendarOutline, screen: 'MypackagesPage' },
     { title: 'My Account', icon: personOutline, screen: 'MyAccountPage' },
     { title: 'Cart', icon: cartOutline, screen: 'CartPage' },
     // The only entry whose icon is the filled one, not the outline.
