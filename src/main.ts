@@ -8,6 +8,7 @@ import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
 import { AuthService } from './services/auth-service';
+import { PendingPayments } from './services/pending-payments';
 import { WebStorage } from './platform/storage';
 import { WebCryptoVault, webVault } from './platform/web-vault';
 import { NativeHost, WebHost, isNative } from './platform/host';
@@ -43,6 +44,7 @@ async function boot(): Promise<void> {
     log: consoleLog,
     settings,
     checkout: createCheckout(settings.GatewayCheckout),
+    payments: new PendingPayments(api, session, consoleLog),
     // MyApp puts the navigation stack here once its element exists.
     nav: undefined as unknown as Nav,
   };

@@ -5,8 +5,11 @@ import { Screen } from '../ui/screen';
 import { ScreenFrame } from '../ui/screen-frame';
 import { loadScreen, openScreen } from '../ui/screens';
 import { first, text } from '../services/reply';
+import type { SessionKey } from '../services/session-store';
+import { samePurchase, type PendingPayment, type PlaceResult, type PurchaseKind } from '../services/pending-payments';
 import type { CheckoutError, CheckoutOptions } from '../platform/checkout';
 import { hundredths, moneyValue } from './rupees';
+import { notPlacedText, placedEarlierText, refusedText } from './payment-words';
 import './payment-screen.css';
 
 // Cards and the footer come with the rest of the toolkit after the first screen; radios only here.
@@ -33,9 +36,8 @@ const HOLD_BACK_PRIORITY = 50;
 
 /**
  * Keeps the back button (and the browser's back) from leaving the screen
- * until the returned function is called. While a paid order is being placed
- * the payment id lives on this screen only: left now, a refused order would
- * leave the customer no way to place it but paying again.
+ * until the returned function is called: while a paid order is being placed,
+ * so that its answer finds the screen that asked.
  */
 function holdBack(doc: Document = document): () => void {
   const hold = (e: Event) =>
@@ -47,15 +49,23 @@ function holdBack(doc: Document = document): () => void {
   return () => doc.removeEventListener('ionBackButton', hold);
 }
 
+/** The request that places a purchase: the endpoint and its query in the order sent. */
+export interface PlacingRequest {
+  endpoint: PendingPayment['endpoint'];
+  query: Record<string, string>;
+}
+
 /**
  * What the two payment screens share: the option, the footer's Pay /
- * Continue switch, and the two ways to pay. The screens differ in what they
- * read, the checkout record they build and the request that places the order.
+ * Continue switch, the amount shown before paying, and the two ways to pay.
+ * The screens differ in what they read, the checkout record they build and
+ * the request that places the order.
  *
- * Nothing paid is lost: when the order request fails after the gateway took
- * the money, the payment id stays here and the next tap sends the same
- * request again with it, without a new checkout. A tap while a profile
- * request, a checkout or an order request is outstanding is ignored.
+ * Nothing paid is lost or charged twice: the moment the gateway answers, the
+ * payment is kept on the phone (see PendingPayments) before the order is
+ * sent, and "Pay" for the same purchase sends that order again instead of
+ * opening a checkout, on this screen or any later one. A tap while a
+ * profile request, a checkout or an order request is outstanding is ignored.
  */
 export abstract class PaymentScreen extends Screen {
   static override properties: PropertyDeclarations = { option: { state: true } };
@@ -63,43 +73,54 @@ export abstract class PaymentScreen extends Screen {
   option: number | undefined;
   /** The checkout amount in paise; undefined when the stored total is not an amount. */
   amount: number | undefined;
-  /** A payment the gateway accepted whose order the server has not taken yet. */
-  paymentId: string | undefined;
   /** Set from a tap until that payment or order has ended, one way or another. */
   protected pending = false;
   /** An order the server took whose success screen could not be opened (its code did not load). */
   private placedId: string | undefined;
   /** Lets the back button go again; set while a paid order is being placed. */
   private releaseBack: (() => void) | undefined;
+  /** Cash orders this screen has seen fail: the second failure points to the cart and the history. */
+  private cashFailures = 0;
 
+  protected abstract readonly kind: PurchaseKind;
   protected abstract readonly screenTitle: string;
+  /** The session values the screen reads once, when created, into the fields of the same names. */
+  protected abstract readonly sessionKeys: readonly SessionKey[];
   /** The indicator while the order is placed after an online payment. */
   protected abstract readonly onlineBusyText: string;
   /** The indicator for cash on delivery, if any. */
   protected abstract readonly cashBusyText: string | undefined;
-  /** What the customer is told when the money was taken but the order is not placed. */
-  protected abstract readonly paidNotPlacedText: string;
+  /** What the customer is told when cash on delivery failed once, and again. */
+  protected abstract readonly cashFailedText: readonly [first: string, again: string];
 
-  /** Reads the screen's session values. */
-  protected abstract readSession(): void;
   /** The stored rupee total that the checkout charges. */
   protected abstract storedTotal(): string;
+  /** The figures that make this purchase what it is (a pending payment with the same ones paid for it). */
+  protected abstract purchase(): Record<string, string>;
   /** The checkout's options record; may ask the server first (a failed request stops the payment). */
   protected abstract checkoutOptions(amount: number): Promise<CheckoutOptions>;
-  /** Sends the order after an online payment; resolves with the reply. */
-  protected abstract placeOnline(paymentId: string): Promise<unknown>;
+  /** The request that places the purchase after an online payment. */
+  protected abstract onlineRequest(paymentId: string): PlacingRequest;
   /** Sends the cash-on-delivery order; resolves with the reply. */
   protected abstract placeCash(): Promise<unknown>;
+  /** What the customer pays, above the options. */
+  protected abstract amountCard(): unknown;
   /** Cards below the payment options. */
   protected moreCards(): unknown {
     return nothing;
   }
 
   override created(): void {
-    this.readSession();
+    const fields = this as unknown as Record<string, string>;
+    for (const key of this.sessionKeys) fields[key] = this.ctx.session.read(key) ?? '';
     this.amount = checkoutAmount(this.storedTotal());
     // The success screen's code is fetched now, so it is there when the order is.
     loadScreen('Success').catch(() => undefined);
+  }
+
+  /** The signed-in customer: whose pending payments count here. */
+  private get customer(): string {
+    return this.ctx.session.read('custid') ?? '';
   }
 
   selectradio(value: unknown): void {
@@ -112,9 +133,11 @@ export abstract class PaymentScreen extends Screen {
       void this.succeed(this.placedId);
       return;
     }
-    // Money already taken: place that payment's order, never a second payment.
-    if (this.paymentId !== undefined) {
-      this.place(this.paymentId);
+    // Money already taken, here or on an earlier visit: place that, never a second payment.
+    const paid = this.ctx.payments.pendingOf(this.customer);
+    if (paid) {
+      if (samePurchase(paid, { kind: this.kind, custid: this.customer, purchase: this.purchase() })) this.place(paid);
+      else this.placeEarlier(paid);
       return;
     }
     if (this.option === undefined) {
@@ -135,6 +158,9 @@ export abstract class PaymentScreen extends Screen {
     const amount = this.amount;
     if (amount === undefined) {
       this.ctx.log.write(`Checkout not opened: the stored total "${this.storedTotal()}" is not an amount to pay`);
+      void this.ctx.overlays.messageBox(
+        'This total cannot be paid online. Please go back to your cart to check it, or choose "Cash on delivery".',
+      );
       return;
     }
     this.pending = true;
@@ -142,10 +168,12 @@ export abstract class PaymentScreen extends Screen {
     void this.run(
       async () => {
         const options = await this.checkoutOptions(amount);
+        // Left while the profile was read: the checkout would open over another screen.
+        if (!this.onTop) return;
         opened = true;
         this.ctx.checkout.open(
           options,
-          (paymentId) => this.paid(paymentId),
+          (paymentId) => void this.paid(paymentId, amount),
           (error) => this.refused(error),
         );
       },
@@ -160,33 +188,67 @@ export abstract class PaymentScreen extends Screen {
     void this.ctx.overlays.messageBox(`${error.description} (Error ${error.code})`);
   }
 
-  private paid(paymentId: string): void {
-    this.paymentId = paymentId;
-    this.place(paymentId);
+  private async paid(paymentId: string, amount: number): Promise<void> {
+    this.pending = true;
+    const request = this.onlineRequest(paymentId);
+    const payment: PendingPayment = {
+      kind: this.kind,
+      custid: this.customer,
+      endpoint: request.endpoint,
+      query: Object.entries(request.query),
+      amount,
+      purchase: this.purchase(),
+      paymentId,
+      takenAt: Date.now(),
+      state: 'pending',
+    };
+    // Kept before the order goes out; a store that cannot write still gets the order sent.
+    await this.ctx.payments.take(payment).catch(() => this.ctx.log.write('The payment could not be kept on the phone'));
+    this.place(payment);
   }
 
-  private place(paymentId: string): void {
+  /** Sends a paid purchase's order and opens the success screen once it is placed. */
+  private place(payment: PendingPayment): void {
     this.pending = true;
     const busy = this.busy(this.onlineBusyText);
     const releaseBack = this.holdBack();
-    let placed = false;
-    void this.run(
-      async () => {
-        const orderId = text(first(await this.placeOnline(paymentId))['orderid']);
-        placed = true;
-        this.paymentId = undefined;
+    void this.ctx.payments
+      .place(payment)
+      .catch((): PlaceResult => ({ outcome: 'failed' }))
+      .then(async (result) => {
         busy.hide();
         releaseBack();
-        await this.succeed(orderId);
-      },
-      () => {
-        busy.hide();
-        releaseBack();
-        if (placed) return;
+        if (result.outcome === 'placed') {
+          await this.succeed(result.orderId);
+          return;
+        }
         this.pending = false;
-        void this.ctx.overlays.messageBox(this.paidNotPlacedText);
-      },
-    );
+        void this.ctx.overlays.messageBox(
+          result.outcome === 'refused'
+            ? refusedText(payment)
+            : notPlacedText(payment, 'Please tap "Pay" to try again now.'),
+        );
+      });
+  }
+
+  /** A payment for another purchase is still to be placed: that comes first, and the customer hears of it. */
+  private placeEarlier(payment: PendingPayment): void {
+    this.pending = true;
+    const busy = this.busy(this.onlineBusyText);
+    void this.ctx.payments
+      .place(payment)
+      .catch((): PlaceResult => ({ outcome: 'failed' }))
+      .then((result) => {
+        busy.hide();
+        this.pending = false;
+        void this.ctx.overlays.messageBox(
+          result.outcome === 'placed'
+            ? placedEarlierText(payment, result.orderId)
+            : result.outcome === 'refused'
+              ? refusedText(payment)
+              : notPlacedText(payment, 'It must be placed before a new payment: please try again in a moment.'),
+        );
+      });
   }
 
   private payCash(): void {
@@ -202,7 +264,11 @@ export abstract class PaymentScreen extends Screen {
       },
       () => {
         busy?.hide();
-        if (!placed) this.pending = false;
+        if (placed) return;
+        this.pending = false;
+        // A lost reply may still have placed it: after a second failure, point to where it would show.
+        const [once, again] = this.cashFailedText;
+        void this.ctx.overlays.messageBox(this.cashFailures++ === 0 ? once : again);
       },
     );
   }
@@ -248,7 +314,8 @@ export abstract class PaymentScreen extends Screen {
           </div>
         </ion-footer>`,
       },
-      html`<ion-card class="payment-card payment-methods">
+      html`${this.amountCard()}
+        <ion-card class="payment-card payment-methods">
           <div class="payment-card-head" id=${headId}>Select a payment method</div>
           <ion-radio-group
             aria-labelledby=${headId}
@@ -266,4 +333,9 @@ export abstract class PaymentScreen extends Screen {
         ${this.moreCards()}`,
     );
   }
+}
+
+/** One line of the amount card: a label and a rupee figure. */
+export function amountLine(label: string, value: string, cls = ''): unknown {
+  return html`<div class="payment-amount-line ${cls}"><span>${label}</span><span class="payment-amount-figure">${value}</span></div>`;
 }

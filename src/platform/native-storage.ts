@@ -21,8 +21,17 @@ export class NativeStorage implements KeyValueStorage {
     await Preferences.set({ key, value });
   }
 
-  async clear(): Promise<void> {
-    await Preferences.clear();
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
+  async clear(keep: readonly string[] = []): Promise<void> {
+    if (keep.length === 0) {
+      await Preferences.clear();
+      return;
+    }
+    const { keys } = await Preferences.keys();
+    for (const key of keys) if (!keep.includes(key)) await Preferences.remove({ key });
   }
 }
 

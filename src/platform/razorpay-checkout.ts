@@ -12,7 +12,11 @@ interface GatewayFailure {
 interface GatewayInstance {
   on(event: 'payment.failed', handler: (reply: GatewayFailure) => void): void;
   open(): void;
+  close?(): void;
 }
+
+/** Above the screens' own holds (50) and the toolkit's overlays (100): an open checkout takes back first. */
+const CHECKOUT_BACK_PRIORITY = 150;
 type GatewayConstructor = new (options: CheckoutOptions & { handler: (reply: GatewaySuccess) => void }) => GatewayInstance;
 
 /** Puts a script on the page; rejects (and takes the element away again) when it does not load. */
@@ -54,6 +58,7 @@ export class RazorpayCheckout implements Checkout {
   constructor(
     private readonly load: ScriptLoader = loadScript,
     private readonly win: { Razorpay?: unknown } = window as unknown as { Razorpay?: unknown },
+    private readonly doc: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
   ) {}
 
   private script(): Promise<void> {
@@ -68,12 +73,36 @@ export class RazorpayCheckout implements Checkout {
     this.script().then(
       () => {
         const Gateway = this.win.Razorpay;
-        let gateway: GatewayInstance;
+        let gateway: GatewayInstance | undefined;
+        // While the gateway's sheet is open, back closes it as the customer's own dismissal would:
+        // popping the screen under it would leave its answer to a screen that is gone.
+        let open = false;
+        const release = () => {
+          open = false;
+          this.doc.removeEventListener('ionBackButton', onBack);
+        };
+        const dismiss = () => {
+          if (!open) return;
+          release();
+          options.modal.ondismiss();
+        };
+        const onBack = (e: Event) =>
+          (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(CHECKOUT_BACK_PRIORITY, () => {
+            try {
+              gateway?.close?.();
+            } finally {
+              dismiss();
+            }
+          });
         try {
           if (typeof Gateway !== 'function') throw new Error('The checkout script defined no Razorpay');
           gateway = new (Gateway as GatewayConstructor)({
             ...options,
-            handler: (reply) => onSuccess(String(reply.razorpay_payment_id)),
+            modal: { ...options.modal, ondismiss: dismiss },
+            handler: (reply) => {
+              release();
+              onSuccess(String(reply.razorpay_payment_id));
+            },
           });
           gateway.on('payment.failed', (reply) =>
             onCancel({
@@ -81,8 +110,11 @@ export class RazorpayCheckout implements Checkout {
               code: typeof reply.error?.code === 'number' ? reply.error.code : String(reply.error?.code ?? ''),
             }),
           );
+          open = true;
+          this.doc.addEventListener('ionBackButton', onBack);
           gateway.open();
         } catch {
+          release();
           // A script that loaded but cannot start or open (blocked, replaced) is as good as unreachable;
           // left unanswered, the payment screen would wait for an answer that never comes.
           onCancel({ ...UNREACHABLE });

@@ -6,7 +6,9 @@ export interface KeyValueStorage {
   /** Every stored pair, read once at start. */
   load(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every pair but those named in `keep`. */
+  clear(keep?: readonly string[]): Promise<void>;
 }
 
 /** Where the sign-in credential lives, protected at rest. */
@@ -36,11 +38,15 @@ export class WebStorage implements KeyValueStorage {
     this.area.setItem(PREFIX + key, value);
   }
 
-  async clear(): Promise<void> {
+  async remove(key: string): Promise<void> {
+    this.area.removeItem(PREFIX + key);
+  }
+
+  async clear(keep: readonly string[] = []): Promise<void> {
     const mine: string[] = [];
     for (let i = 0; i < this.area.length; i++) {
       const key = this.area.key(i);
-      if (key?.startsWith(PREFIX)) mine.push(key);
+      if (key?.startsWith(PREFIX) && !keep.includes(key.slice(PREFIX.length))) mine.push(key);
     }
     for (const key of mine) this.area.removeItem(key);
   }

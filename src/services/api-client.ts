@@ -13,6 +13,15 @@ export class ApiFailure extends Error {
   }
 }
 
+/**
+ * A refusal that trying again cannot change: the server understood the
+ * request and said no. Time-outs, rate limits and server faults pass.
+ */
+export function refusedForGood(err: unknown): boolean {
+  if (!(err instanceof ApiFailure) || err.reason !== 'status' || err.status === undefined) return false;
+  return err.status >= 400 && err.status < 500 && ![408, 425, 429].includes(err.status);
+}
+
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
 /** RFC 3986 query component: only A–Z a–z 0–9 - . _ ~ stay as they are. */

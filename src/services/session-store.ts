@@ -16,12 +16,20 @@ export type SessionKey =
 const CREDENTIAL: SessionKey = 'Token';
 
 /**
+ * Kept beside the session but not part of it: logout leaves it on the phone.
+ * It holds payments the gateway took whose order the server has not taken
+ * yet, which are the customer's money, whoever signs in next.
+ */
+export const PAYMENTS_KEY = 'pendingPayments';
+
+/**
  * Named text values that outlive the app. Reads come from a copy loaded at
  * start so screens can read synchronously; every write goes to the platform
  * store at once. The credential never touches the plain store.
  */
 export class SessionStore {
   private values = new Map<string, string>();
+  private payments: string | undefined;
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -31,7 +39,8 @@ export class SessionStore {
   /** Loads what an earlier run of the app wrote. Call once before the first read. */
   async open(): Promise<void> {
     const stored = await this.storage.load();
-    this.values = new Map(Object.entries(stored).filter(([k]) => k !== CREDENTIAL));
+    this.payments = stored[PAYMENTS_KEY];
+    this.values = new Map(Object.entries(stored).filter(([k]) => k !== CREDENTIAL && k !== PAYMENTS_KEY));
     const token = await this.vault.load();
     if (token !== undefined) this.values.set(CREDENTIAL, token);
   }
@@ -60,9 +69,20 @@ export class SessionStore {
     return this.storage.set(key, text);
   }
 
-  /** Removes every key at once (logout). */
+  /** The kept payments record as written last; undefined when there is none. */
+  readPayments(): string | undefined {
+    return this.payments;
+  }
+
+  /** Writes (or, with undefined, removes) the kept payments record; settles once it is on the store. */
+  writePayments(value: string | undefined): Promise<void> {
+    this.payments = value;
+    return value === undefined ? this.storage.remove(PAYMENTS_KEY) : this.storage.set(PAYMENTS_KEY, value);
+  }
+
+  /** Removes every session key at once (logout); the kept payments stay. */
   async clear(): Promise<void> {
     this.values.clear();
-    await Promise.all([this.storage.clear(), this.vault.clear()]);
+    await Promise.all([this.storage.clear([PAYMENTS_KEY]), this.vault.clear()]);
   }
 }

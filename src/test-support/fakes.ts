@@ -4,6 +4,7 @@ import { ApiClient, ApiFailure } from '../services/api-client';
 import type { Endpoint } from '../services/endpoints';
 import { AuthService } from '../services/auth-service';
 import { SessionStore } from '../services/session-store';
+import { PendingPayments } from '../services/pending-payments';
 import type { KeyValueStorage, TokenVault } from '../platform/storage';
 import type { AlertOptions, Busy, Overlays, ToastPosition } from '../platform/overlays';
 import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout';
@@ -220,8 +221,11 @@ export class MemoryStorage implements KeyValueStorage {
   async set(key: string, value: string): Promise<void> {
     this.data.set(key, value);
   }
-  async clear(): Promise<void> {
-    this.data.clear();
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(keep: readonly string[] = []): Promise<void> {
+    for (const key of [...this.data.keys()]) if (!keep.includes(key)) this.data.delete(key);
   }
 }
 
@@ -265,15 +269,17 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
   const session = new SessionStore(storage, vault);
   await session.open();
   const log: string[] = [];
+  const logger = { write: (line: string) => log.push(line) };
   const ctx: AppContext = {
     api: api as unknown as ApiClient,
     session,
     auth: new AuthService(api as unknown as ApiClient, session),
     overlays,
     nav,
-    log: { write: (line) => log.push(line) },
+    log: logger,
     settings: resolveSettings({}, BASE),
     checkout,
+    payments: new PendingPayments(api as unknown as ApiClient, session, logger),
   };
   provide(ctx);
   registerAllScreens();

@@ -6,6 +6,7 @@ import type { Overlays } from '../platform/overlays';
 import type { Checkout } from '../platform/checkout';
 import type { Settings } from '../settings';
 import type { Nav } from './nav';
+import type { PendingPayments } from '../services/pending-payments';
 
 /** What screens stand on. Boot fills it with the real services; tests with fakes. */
 export interface AppContext {
@@ -18,6 +19,8 @@ export interface AppContext {
   settings: Settings;
   /** The payment gateway's checkout (or the sandbox), as the settings choose. */
   checkout: Checkout;
+  /** Payments taken whose order the server has not placed yet. */
+  payments: PendingPayments;
 }
 
 let current: AppContext | undefined;

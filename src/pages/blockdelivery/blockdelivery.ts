@@ -2,21 +2,38 @@ import { html } from 'lit';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
+import { refusedForGood } from '../../services/api-client';
 import './blockdelivery.css';
 
-/** Today's date in UTC as YYYY-MM-DD: what the server takes as a date, whatever the phone's time zone. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/** The shop keeps India's time (UTC+5:30 all year, no summer time): its calendar is the server's. */
+const SHOP_UTC_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/**
+ * Today in the shop's calendar as YYYY-MM-DD, whatever the phone's time
+ * zone: from 00:00 to 05:30 there the UTC date is still yesterday, a day
+ * the shop no longer takes.
+ */
+export function shopToday(now: Date = new Date()): string {
+  return new Date(now.getTime() + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /**
- * The dates the inputs offer: the whole of the year of `today` and of the
- * next one, so today's default always lies inside and a block can reach
- * into the new year.
+ * The dates the inputs offer: from today to the end of next year, so a
+ * block can reach into the new year and never starts in the past.
  */
 export function dateRange(today: string): { min: string; max: string } {
   const year = Number(today.slice(0, 4));
-  return { min: `${year}-01-01`, max: `${year + 1}-12-31` };
+  return { min: today, max: `${year + 1}-12-31` };
+}
+
+/** What the customer is told when the block was not taken. */
+export const BLOCK_REFUSED =
+  'Your deliveries could not be blocked. The dates must run from today on, and the end date must be on or after the start date. Please check them and tap "Update" again.';
+export const BLOCK_FAILED = 'Your deliveries could not be blocked. Please check your connection and tap "Update" again.';
+
+/** The toast once the shop has taken the block. */
+export function blockedText(from: string, to: string): string {
+  return from === to ? `Deliveries blocked on ${from}` : `Deliveries blocked from ${from} to ${to}`;
 }
 
 /** Asks the shop to skip a subscription's deliveries from one date to another. */
@@ -38,7 +55,7 @@ export class BlockdeliveryPage extends Screen {
   override created(): void {
     this.packid = this.arg('id');
     this.orderid = this.arg('orderid');
-    const today = utcToday();
+    const today = shopToday();
     this.fromdate = today;
     this.todate = today;
     this.range = dateRange(today);
@@ -59,19 +76,27 @@ export class BlockdeliveryPage extends Screen {
       return;
     }
     if (this.sending) return;
+    const { fromdate, todate } = this;
     this.saveAndClose(
       () =>
-        this.ctx.api.get('CancelOrder', {
-          fromdate: this.fromdate,
-          todate: this.todate,
-          userid: this.custid,
-          packid: this.packid,
-          orderid: this.orderid,
-        }),
+        this.ctx.api
+          .get('CancelOrder', {
+            fromdate,
+            todate,
+            userid: this.custid,
+            packid: this.packid,
+            orderid: this.orderid,
+          })
+          .catch((err: unknown) => {
+            // Still on the screen, the customer can mend the dates and send again; elsewhere it would puzzle.
+            if (this.onTop) void this.ctx.overlays.messageBox(refusedForGood(err) ? BLOCK_REFUSED : BLOCK_FAILED);
+            throw err;
+          }),
       (locked) => (this.sending = locked),
       () => {
         // Over My Packages as it reloads; not over a screen the customer went back to themselves.
         if (this.onTop) this.busy('Please wait...', 2000);
+        this.ctx.overlays.toast(blockedText(fromdate, todate), 2500, 'bottom');
       },
     );
   }

@@ -8,6 +8,7 @@ import { profileComplete } from '../../services/profile';
 import { picture } from '../../components/picture';
 import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
+import '../../components/pending-payment-card';
 import { openScreen } from '../../ui/screens';
 
 const IMAGE_KEYS = ['Image', 'image', 'ImageUrl', 'Image_Path', 'ImagePath', 'OfferImage', 'SliderImage', 'sr', 'Url'];
@@ -199,7 +200,8 @@ export class HomePage extends BadgeScreen {
         refresh: (r) => this.doRefresh(r),
         contentClass: 'home',
       },
-      html`${this.shopName !== '' || shopImage
+      html`<pending-payment-card></pending-payment-card>
+        ${this.shopName !== '' || shopImage
           ? html`<div class="shop-banner">
               ${shopImage ? picture(shopImage, '', 'shop-image') : nothing}
               <div class="shop-text">

@@ -5,6 +5,16 @@ import { define } from '../../ui/define';
 import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { signInForm } from '../../components/sign-in-form';
 import { OtpPage } from '../otp/otp';
+import { ApiFailure, refusedForGood } from '../../services/api-client';
+
+/** Why no code was sent, in words the customer can act on. */
+export function sendFailedText(err: unknown): string {
+  if (err instanceof ApiFailure && err.status === 429) {
+    return 'Too many codes were asked for. Please wait a few minutes before asking for a new one.';
+  }
+  if (refusedForGood(err)) return 'This number was not accepted. Please enter your ten-digit mobile number.';
+  return 'The code could not be sent. Please check your connection and try again.';
+}
 
 export class LoginPage extends Screen {
   static override properties = { mobile: { state: true }, buttonDisabled: { state: true } };
@@ -26,7 +36,12 @@ export class LoginPage extends Screen {
     const busy = this.busy();
     void this.run(
       async () => {
-        const expected = await this.unreported(this.ctx.api.get('SendOtpToMobile', { mobile: number }));
+        const expected = await this.unreported(
+          this.ctx.api.get('SendOtpToMobile', { mobile: number }).catch((err: unknown) => {
+            this.ctx.overlays.toast(sendFailedText(err), 3000, 'middle');
+            throw err;
+          }),
+        );
         this.buttonDisabled = false;
         busy.hide();
         void this.ctx.nav.push(OtpPage, { otp: expected, p_number: number });

@@ -1,6 +1,7 @@
-import type { SessionKey } from '../../services/session-store';
+import { html } from 'lit';
 import { define } from '../../ui/define';
-import { PaymentScreen } from '../../components/payment-screen';
+import { amountLine, PaymentScreen, type PlacingRequest } from '../../components/payment-screen';
+import { rupees } from '../../components/rupees';
 import type { CheckoutOptions } from '../../platform/checkout';
 
 /**
@@ -9,12 +10,16 @@ import type { CheckoutOptions } from '../../platform/checkout';
  * record and the customer's name and e-mail address stay empty.
  */
 export class Packagepayments extends PaymentScreen {
+  protected readonly kind = 'package';
   protected readonly screenTitle = 'Package Payment mode';
+  protected readonly sessionKeys = ['Phoneno', 'custid', 'pid', 'aid', 'Ptotal'] as const;
   protected readonly onlineBusyText = 'Please wait...';
   // Cash on delivery subscribes without an indicator.
   protected readonly cashBusyText = undefined;
-  protected readonly paidNotPlacedText =
-    'Your payment was received, but your package subscription could not be recorded yet. Please tap "Pay" again to complete it. You will not be charged again.';
+  protected readonly cashFailedText = [
+    'Your package subscription could not be recorded. Please check your connection and tap "Continue" to try again.',
+    'Your package subscription could not be recorded. Please see My Packages in case it was recorded after all, or choose the package again.',
+  ] as const;
 
   Phoneno = '';
   custid = '';
@@ -22,17 +27,13 @@ export class Packagepayments extends PaymentScreen {
   aid = '';
   Ptotal = '';
 
-  protected readSession(): void {
-    const read = (key: SessionKey) => this.ctx.session.read(key) ?? '';
-    this.Phoneno = read('Phoneno');
-    this.custid = read('custid');
-    this.pid = read('pid');
-    this.aid = read('aid');
-    this.Ptotal = read('Ptotal');
-  }
-
   protected storedTotal(): string {
     return this.Ptotal;
+  }
+
+  protected purchase(): Record<string, string> {
+    const { pid, Ptotal, aid } = this;
+    return { pid, Ptotal, aid };
   }
 
   protected async checkoutOptions(amount: number): Promise<CheckoutOptions> {
@@ -50,17 +51,11 @@ export class Packagepayments extends PaymentScreen {
     };
   }
 
-  protected placeOnline(paymentId: string): Promise<unknown> {
-    return this.reported(
-      this.ctx.api.get('SubscribePackage', {
-        txid: paymentId,
-        userid: this.custid,
-        amount: this.Ptotal,
-        packid: this.pid,
-        addid: this.aid,
-        status: 'true',
-      }),
-    );
+  protected onlineRequest(paymentId: string): PlacingRequest {
+    return {
+      endpoint: 'SubscribePackage',
+      query: { txid: paymentId, userid: this.custid, amount: this.Ptotal, packid: this.pid, addid: this.aid, status: 'true' },
+    };
   }
 
   protected placeCash(): Promise<unknown> {
@@ -74,6 +69,12 @@ export class Packagepayments extends PaymentScreen {
         addid: this.aid,
       }),
     );
+  }
+
+  protected amountCard(): unknown {
+    return html`<ion-card class="payment-card payment-amount">
+      ${amountLine('Price per month', rupees(this.Ptotal), 'payment-amount-total')}
+    </ion-card>`;
   }
 }
 define('packagepayments-page', Packagepayments);

@@ -1,8 +1,8 @@
-import type { SessionKey } from '../../services/session-store';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';
-import { PaymentScreen } from '../../components/payment-screen';
+import { amountLine, PaymentScreen, type PlacingRequest } from '../../components/payment-screen';
+import { moneyValue, rupees } from '../../components/rupees';
 import type { CheckoutOptions } from '../../platform/checkout';
 
 /**
@@ -12,11 +12,15 @@ import type { CheckoutOptions } from '../../platform/checkout';
  */
 export class Payments extends PaymentScreen {
   static override properties = { ...PaymentScreen.properties, date: { state: true } };
+  protected readonly kind = 'order';
   protected readonly screenTitle = 'Payment mode';
+  protected readonly sessionKeys = ['Phoneno', 'shpid', 'custid', 'Gtotal', 'aid', 'discount', 'DeliveryCharges'] as const;
   protected readonly onlineBusyText = 'Processing...';
   protected readonly cashBusyText = 'Processing...';
-  protected readonly paidNotPlacedText =
-    'Your payment was received, but your order could not be placed yet. Please tap "Pay" again to place it. You will not be charged again.';
+  protected readonly cashFailedText = [
+    'Your order could not be placed. Please check your connection and tap "Continue" to try again.',
+    'Your order could not be placed. Please check your cart, and see My Orders in case it was placed after all.',
+  ] as const;
 
   Phoneno = '';
   shpid = '';
@@ -28,19 +32,13 @@ export class Payments extends PaymentScreen {
   /** The estimated delivery date, as received; empty until it arrives. */
   date = '';
 
-  protected readSession(): void {
-    const read = (key: SessionKey) => this.ctx.session.read(key) ?? '';
-    this.Phoneno = read('Phoneno');
-    this.shpid = read('shpid');
-    this.custid = read('custid');
-    this.Gtotal = read('Gtotal');
-    this.aid = read('aid');
-    this.discount = read('discount');
-    this.DeliveryCharges = read('DeliveryCharges');
-  }
-
   protected storedTotal(): string {
     return this.Gtotal;
+  }
+
+  protected purchase(): Record<string, string> {
+    const { shpid, aid, Gtotal, DeliveryCharges, discount } = this;
+    return { shpid, aid, Gtotal, DeliveryCharges, discount };
   }
 
   override created(): void {
@@ -52,41 +50,54 @@ export class Payments extends PaymentScreen {
 
   protected async checkoutOptions(amount: number): Promise<CheckoutOptions> {
     const profile = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
-    const { settings } = this.ctx;
+    const { settings } = this;
     return {
       description: '',
       image: settings.GatewayLogoUrl,
       currency: 'INR',
       key: settings.GatewayKeyId,
       amount,
-      name: text(profile['Name']),
-      prefill: { email: text(profile['EmailId']), contact: this.Phoneno, name: 'Orvanta' },
+      // The payee is the shop; the customer is who pays.
+      name: 'Orvanta',
+      prefill: { email: text(profile['EmailId']), contact: this.Phoneno, name: text(profile['Name']) },
       theme: { color: '#F37254' },
       modal: { ondismiss: this.dismissed },
     };
   }
 
-  private order(tid: string): Promise<unknown> {
-    return this.reported(
-      this.ctx.api.get('PlaceOrderLatest', {
-        sid: this.shpid,
-        aid: this.aid,
-        cid: this.custid,
-        tid,
-        status: 'true',
-        totalamount: this.Gtotal,
-        deliverycharges: this.DeliveryCharges,
-        offer: this.discount,
-      }),
-    );
+  private get settings() {
+    return this.ctx.settings;
   }
 
-  protected placeOnline(paymentId: string): Promise<unknown> {
-    return this.order(paymentId);
+  private query(tid: string) {
+    return {
+      sid: this.shpid,
+      aid: this.aid,
+      cid: this.custid,
+      tid,
+      status: 'true',
+      totalamount: this.Gtotal,
+      deliverycharges: this.DeliveryCharges,
+      offer: this.discount,
+    };
+  }
+
+  protected onlineRequest(paymentId: string): PlacingRequest {
+    return { endpoint: 'PlaceOrderLatest', query: this.query(paymentId) };
   }
 
   protected placeCash(): Promise<unknown> {
-    return this.order('cod');
+    return this.reported(this.ctx.api.get('PlaceOrderLatest', this.query('cod')));
+  }
+
+  protected amountCard(): unknown {
+    // A figure of nothing (or zero) is not worth a line.
+    const line = (label: string, value: string) =>
+      (moneyValue(value) ?? 0) !== 0 ? amountLine(label, rupees(value)) : nothing;
+    return html`<ion-card class="payment-card payment-amount">
+      ${line('Delivery charges', this.DeliveryCharges)} ${line('Discount', this.discount)}
+      ${amountLine('Amount to pay', rupees(this.Gtotal), 'payment-amount-total')}
+    </ion-card>`;
   }
 
   protected override moreCards(): unknown {
