@@ -91,6 +91,7 @@ export class PendingPaymentCard extends LitElement {
 
   override render() {
     const ctx = context();
+    if (!ctx.auth.isAuthenticated()) return nothing;
     const mine = ctx.payments.of(ctx.session.read('custid') ?? '');
     if (mine.length === 0) return nothing;
     return html`${mine.map((p) =>

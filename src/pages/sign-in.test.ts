@@ -61,11 +61,16 @@ describe('LoginPage', () => {
     expect(h.api.sent).toHaveLength(1);
   });
 
-  it('recovers from a failed request: indicator gone, button enabled, no screen pushed', async () => {
+  it.each([
+    [500, 'The code could not be sent. Please check your connection and try again.'],
+    [400, 'This number was not accepted. Please enter your ten-digit mobile number.'],
+    [429, 'Too many codes were asked for. Please wait a few minutes before asking for a new one.'],
+  ])('recovers from a failed request (%d): told why, indicator gone, button enabled, no screen pushed', async (status, told) => {
     const login = await open(new LoginPage());
     login.login('9876543210');
-    h.api.fail('SendOtpToMobile');
+    h.api.open('SendOtpToMobile').failWith(status);
     await settle();
+    expect(h.overlays.toasts.map((t) => t.text)).toEqual([told]);
     expect(h.overlays.showing).toEqual([]);
     expect(login.buttonDisabled).toBe(false);
     expect(h.nav.calls).toEqual([]);
@@ -166,6 +171,15 @@ describe('Logout', () => {
     h.overlays.tap('Yes');
     await vi.waitFor(() => expect(h.nav.calls).toEqual([{ op: 'setRoot', screen: WelcomePage, args: undefined }]));
     expect(h.storage.data.size).toBe(0);
+    expect(h.vault.value).toBeUndefined();
+  });
+
+  it('"Yes" keeps a payment the server has not placed yet: it is the customer\'s money', async () => {
+    await openLogout();
+    await h.session.writePayments('[{"paymentId":"pay_1"}]');
+    h.overlays.tap('Yes');
+    await vi.waitFor(() => expect(h.nav.calls).toHaveLength(1));
+    expect([...h.storage.data.keys()]).toEqual(['pendingPayments']);
     expect(h.vault.value).toBeUndefined();
     expect(h.ctx.auth.isAuthenticated()).toBe(false);
   });

@@ -16,16 +16,20 @@ const options = (): CheckoutOptions => ({
 
 /** A stand-in for the gateway's constructor: keeps what it was given and its failure handler. */
 function fakeGateway() {
-  const made: { options: Record<string, unknown>; failed?: (r: unknown) => void; opened: number }[] = [];
+  const made: { options: Record<string, unknown>; failed?: (r: unknown) => void; opened: number; closed: number }[] = [];
   class Razorpay {
+    private readonly index = made.length;
     constructor(o: Record<string, unknown>) {
-      made.push({ options: o, opened: 0 });
+      made.push({ options: o, opened: 0, closed: 0 });
     }
     on(event: string, handler: (r: unknown) => void) {
       if (event === 'payment.failed') made.at(-1)!.failed = handler;
     }
     open() {
       made.at(-1)!.opened += 1;
+    }
+    close() {
+      made[this.index]!.closed += 1;
     }
   }
   return { win: { Razorpay } as { Razorpay?: unknown }, made };
@@ -63,9 +67,12 @@ describe('RazorpayCheckout', () => {
     calls[0]!.resolve();
     await flush();
     expect(made).toHaveLength(2);
-    const { handler, ...rest } = made[0]!.options;
-    expect(rest).toEqual(o);
-    expect(rest.modal).toBe(o.modal);
+    const { handler, modal, ...rest } = made[0]!.options;
+    const { modal: given, ...expected } = o;
+    expect(rest).toEqual(expected);
+    // Its dismissal is watched (to let go of the back button), and still reaches the caller's.
+    expect(modal).toEqual({ ondismiss: expect.any(Function) });
+    expect(given).toEqual({ ondismiss: expect.any(Function) });
     expect(typeof handler).toBe('function');
     expect(made.map((m) => m.opened)).toEqual([1, 1]);
     checkout.open(options(), r.onSuccess, r.onCancel);
@@ -184,5 +191,53 @@ describe('loadScript', () => {
       spy.mockRestore();
       vi.useRealTimers();
     }
+  });
+
+  describe('the back button while the sheet is open', () => {
+    /** Sends one back press the way the toolkit does; returns the handlers that took part, by priority. */
+    function back(doc: EventTarget): void {
+      const taken: [number, () => void][] = [];
+      doc.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => taken.push([p, h]) } }),
+      );
+      taken.sort((a, b) => b[0] - a[0])[0]?.[1]();
+    }
+
+    async function opened() {
+      const { win, made } = fakeGateway();
+      const doc = new EventTarget() as unknown as Document;
+      const checkout = new RazorpayCheckout(async () => {}, win, doc);
+      const r = recorder();
+      const dismissed: number[] = [];
+      const o = options();
+      o.modal.ondismiss = () => dismissed.push(1);
+      checkout.open(o, r.onSuccess, r.onCancel);
+      await flush();
+      return { made, doc, r, dismissed };
+    }
+
+    it('closes the sheet as a dismissal, once, and lets go of back', async () => {
+      const { made, doc, dismissed } = await opened();
+      back(doc);
+      expect(made[0]!.closed).toBe(1);
+      expect(dismissed).toEqual([1]);
+      // The gateway reports its own closing too: still one dismissal.
+      (made[0]!.options.modal as { ondismiss: () => void }).ondismiss();
+      back(doc);
+      expect(dismissed).toEqual([1]);
+      expect(made[0]!.closed).toBe(1);
+    });
+
+    it.each([
+      ['a payment', (m: Record<string, unknown>) => (m.handler as (r: unknown) => void)({ razorpay_payment_id: 'pay_1' })],
+      ['the customer closing it', (m: Record<string, unknown>) => (m.modal as { ondismiss: () => void }).ondismiss()],
+    ])('after %s, back is the screen\'s again', async (_l, end) => {
+      const { made, doc, dismissed } = await opened();
+      end(made[0]!.options);
+      const before = dismissed.length;
+      back(doc);
+      expect(made[0]!.closed).toBe(0);
+      expect(dismissed).toHaveLength(before);
+    });
   });
 });

@@ -37,8 +37,13 @@ export class PendingRequest {
   }
 
   fail(): void {
+    this.failWith(500);
+  }
+
+  /** Fails with this HTTP status (a 4xx is a refusal, a 5xx a fault). */
+  failWith(status: number): void {
     this.settled = true;
-    this.reject(new ApiFailure(this.endpoint, 'status', 500));
+    this.reject(new ApiFailure(this.endpoint, 'status', status));
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, settle, show, type Harness } from '../../test-support/fakes';
-import { BlockdeliveryPage, dateRange, utcToday } from './blockdelivery';
+import { BLOCK_FAILED, BLOCK_REFUSED, BlockdeliveryPage, dateRange, shopToday } from './blockdelivery';
 
 const URL = 'http://shop.test/api/';
 const cancel = (from: string, to: string, user = '7') =>
@@ -13,27 +13,21 @@ describe('dates', () => {
   });
 
   it.each([
-    ['evening in UTC', '2026-12-23T20:00:00Z', '2026-12-23'],
-    ['past Kolkata midnight, before the UTC date changes', '2026-12-23T18:45:00Z', '2026-12-23'],
-    ['the same instant written in Kolkata time', '2026-12-24T00:15:00+05:30', '2026-12-23'],
-    ['the last millisecond of the year', '2026-12-31T23:59:59.999Z', '2026-12-31'],
-    ['the first moment of a leap day', '2028-02-29T00:00:00Z', '2028-02-29'],
-  ])('today in UTC, %s: %s gives %s', (_label, instant, day) => {
-    process.env.TZ = 'Asia/Kolkata';
-    const now = new Date(instant);
-    expect(utcToday(now)).toBe(day);
-  });
-
-  it('is the UTC date, not the phone\'s: at 00:15 in Kolkata on the 24th it is still the 23rd', () => {
-    process.env.TZ = 'Asia/Kolkata';
-    const now = new Date('2026-12-23T18:45:00Z');
-    expect(now.getDate()).toBe(24);
-    expect(utcToday(now)).toBe('2026-12-23');
+    // 01:30 in the shop: the UTC date is still the 23rd, the shop's is the 24th.
+    ['01:30 in the shop, before the UTC date changes', '2026-12-23T20:00:00Z', 'UTC', '2026-12-24'],
+    ['00:00 in the shop exactly', '2026-12-23T18:30:00Z', 'America/New_York', '2026-12-24'],
+    ['a minute before the shop\'s midnight', '2026-12-23T18:29:00Z', 'Asia/Kolkata', '2026-12-23'],
+    ['the shop\'s last moment of the year', '2026-12-31T18:29:59.999Z', 'UTC', '2026-12-31'],
+    ['the shop\'s new year, still the old one in UTC', '2026-12-31T18:30:00Z', 'UTC', '2027-01-01'],
+    ['the shop\'s leap day', '2028-02-28T20:00:00Z', 'Asia/Kolkata', '2028-02-29'],
+  ])('today in the shop, %s: %s gives %s whatever the phone\'s zone', (_label, instant, tz, day) => {
+    process.env.TZ = tz;
+    expect(shopToday(new Date(instant))).toBe(day);
   });
 
   it.each([
-    ['2026-06-15', '2026-01-01', '2027-12-31'],
-    ['2026-12-31', '2026-01-01', '2027-12-31'],
+    ['2026-06-15', '2026-06-15', '2027-12-31'],
+    ['2026-12-31', '2026-12-31', '2027-12-31'],
     ['2027-01-01', '2027-01-01', '2028-12-31'],
   ])('from %s the inputs offer %s to %s', (today, min, max) => {
     expect(dateRange(today)).toEqual({ min, max });
@@ -46,8 +40,8 @@ describe('BlockdeliveryPage', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    // 00:15 on the 24th in Kolkata: the default is the UTC day, the 23rd.
-    vi.setSystemTime(new Date('2026-12-23T18:45:00Z'));
+    // 01:30 on the 24th in the shop, still the 23rd in UTC: the default is the shop's day.
+    vi.setSystemTime(new Date('2026-12-23T20:00:00Z'));
     h = await harness();
     screen = await show(new BlockdeliveryPage(), { id: 3, orderid: 41 });
     await screen.updateComplete;
@@ -66,13 +60,13 @@ describe('BlockdeliveryPage', () => {
     await screen.updateComplete;
   };
 
-  it('starts both dates at today in UTC, offering this year and the next, each date input with its label', () => {
+  it('starts both dates at today in the shop, offering from today to the end of next year, each date input with its label', () => {
     expect(screen.querySelector('ion-title')?.textContent).toBe('Block Delivery Request');
     expect(screen.querySelector('.cart-button, ion-refresher')).toBeNull();
     const fields = [input('block-from'), input('block-to')];
     expect(fields.map((f) => [f.type, f.value, f.min, f.max])).toEqual([
-      ['date', '2026-12-23', '2026-01-01', '2027-12-31'],
-      ['date', '2026-12-23', '2026-01-01', '2027-12-31'],
+      ['date', '2026-12-24', '2026-12-24', '2027-12-31'],
+      ['date', '2026-12-24', '2026-12-24', '2027-12-31'],
     ]);
     expect(fields.map((f) => screen.querySelector(`label[for="${f.id}"]`)?.textContent?.trim())).toEqual([
       'Select From Date',
@@ -84,7 +78,7 @@ describe('BlockdeliveryPage', () => {
 
   it('"Update" untouched sends today as both dates, with no indicator while it is out', () => {
     screen.submit();
-    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-23', '2026-12-23')]);
+    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-24', '2026-12-24')]);
     expect(h.api.sent[0].keys).toEqual(['fromdate', 'todate', 'userid', 'packid', 'orderid']);
     expect(h.overlays.busies).toEqual([]);
     expect(h.nav.calls).toEqual([]);
@@ -100,11 +94,12 @@ describe('BlockdeliveryPage', () => {
     expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2027-01-10', '2026-12-30', '8')]);
   });
 
-  it('the reply: a 2-second "Please wait..." and one pop that is not a tap', async () => {
+  it('the reply: a 2-second "Please wait..." and one pop that is not a tap, and a toast naming the days', async () => {
     screen.submit();
     h.api.answer('CancelOrder', {});
     await settle();
     expect(h.overlays.busies.map((b) => [b.text, b.lifetimeMs])).toEqual([['Please wait...', 2000]]);
+    expect(h.overlays.toasts.map((t) => t.text)).toEqual(['Deliveries blocked on 2026-12-24']);
     expect(h.nav.calls).toEqual([{ op: 'pop', opts: undefined }]);
   });
 
@@ -131,21 +126,25 @@ describe('BlockdeliveryPage', () => {
     expect(h.api.sent).toEqual([]);
   });
 
-  it('a failure: "Oops!", no indicator, no pop, dates kept and "Update" works again', async () => {
+  it.each([
+    ['refused (a reversed range, a past day, too far ahead)', 400, BLOCK_REFUSED],
+    ['a server fault', 500, BLOCK_FAILED],
+  ])('%s: "Oops!", told why, no indicator, no pop, dates kept and "Update" works again', async (_l, status, told) => {
     await choose('block-to', '2026-12-26');
     update().click();
-    h.api.fail('CancelOrder');
+    h.api.open('CancelOrder').failWith(status);
     await settle();
     await screen.updateComplete;
     expect(h.log).toEqual(['Oops!']);
+    expect(h.overlays.boxes).toEqual([told]);
     expect(h.overlays.busies).toEqual([]);
     expect(h.nav.calls).toEqual([]);
     expect(update().hasAttribute('disabled')).toBe(false);
-    expect([input('block-from').value, input('block-to').value]).toEqual(['2026-12-23', '2026-12-26']);
+    expect([input('block-from').value, input('block-to').value]).toEqual(['2026-12-24', '2026-12-26']);
     update().click();
     expect(h.api.sent.map((r) => r.url)).toEqual([
-      cancel('2026-12-23', '2026-12-26'),
-      cancel('2026-12-23', '2026-12-26'),
+      cancel('2026-12-24', '2026-12-26'),
+      cancel('2026-12-24', '2026-12-26'),
     ]);
   });
 

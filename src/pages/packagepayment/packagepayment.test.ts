@@ -53,6 +53,8 @@ describe('Packagepayments screen', () => {
     expect(footer()).toEqual(['Pay']);
     await choose(2);
     expect(footer()).toEqual(['Continue']);
+    const price = screen.querySelector('.payment-amount-line');
+    expect([...price!.children].map((c) => c.textContent)).toEqual(['Price per month', '₹9.00']);
   });
 
   it('no option: the toast, nothing sent', async () => {
@@ -92,8 +94,17 @@ describe('Packagepayments cash on delivery', () => {
     await settle();
     expect(h.log).toEqual(['Oops!']);
     expect(successes()).toEqual([]);
+    expect(h.overlays.boxes).toEqual([
+      'Your package subscription could not be recorded. Please check your connection and tap "Continue" to try again.',
+    ]);
     await tap();
     expect(h.api.sent.map((r) => r.url)).toEqual([CASH(), CASH()]);
+    // Refused (the price changed, the address went): the second time says where to look.
+    h.api.open('SubscribePackage').failWith(400);
+    await settle();
+    expect(h.overlays.boxes[1]).toBe(
+      'Your package subscription could not be recorded. Please see My Packages in case it was recorded after all, or choose the package again.',
+    );
   });
 });
 
@@ -130,6 +141,7 @@ describe('Packagepayments online', () => {
     await tap();
     expect(h.checkout.opened[0]!.options.amount).toBe(paise);
     h.checkout.succeed('pay_P');
+    await settle();
     expect(h.api.open('SubscribePackage').query.amount).toBe(Ptotal);
   });
 
@@ -140,12 +152,14 @@ describe('Packagepayments online', () => {
     await tap();
     expect(h.checkout.opened).toEqual([]);
     expect(h.log).toEqual(['Checkout not opened: the stored total "" is not an amount to pay']);
+    expect(h.overlays.boxes).toHaveLength(1);
   });
 
   it('the payment id: "Please wait...", the online form with txid first and status last, then Success', async () => {
     await choose(1);
     await tap();
     h.checkout.succeed('pay_Pk4Zt0QmR2xY9a');
+    await settle();
     expect(h.overlays.showing.map((b) => b.text)).toEqual(['Please wait...']);
     expect(h.api.sent.map((r) => r.url)).toEqual([ONLINE('pay_Pk4Zt0QmR2xY9a')]);
     expect(h.api.sent[0]!.keys).toEqual(['txid', 'userid', 'amount', 'packid', 'addid', 'status']);
@@ -178,6 +192,7 @@ describe('Packagepayments online', () => {
     await choose(1);
     await tap();
     h.checkout.succeed('pay_SAME');
+    await settle();
     await tap();
     expect(h.api.endpoints).toEqual(['SubscribePackage']);
     end(h);
@@ -185,11 +200,22 @@ describe('Packagepayments online', () => {
     expect(h.log).toEqual(log);
     expect(h.overlays.showing).toEqual([]);
     expect(h.overlays.boxes).toEqual([
-      'Your payment was received, but your package subscription could not be recorded yet. Please tap "Pay" again to complete it. You will not be charged again.',
+      'Your payment of ₹9.00 was received, but your package subscription is not recorded yet. It will be tried again, and you will not be charged again. Please tap "Pay" to try again now.',
+    ]);
+    expect(h.ctx.payments.pendingOf('7')?.query).toEqual([
+      ['txid', 'pay_SAME'],
+      ['userid', '7'],
+      ['amount', '9'],
+      ['packid', '3'],
+      ['addid', '12'],
+      ['status', 'true'],
     ]);
     await tap();
     expect(h.api.sent.map((r) => r.url)).toEqual([ONLINE('pay_SAME'), ONLINE('pay_SAME')]);
     expect(h.overlays.showing.map((b) => b.text)).toEqual(['Please wait...']);
     expect(h.checkout.opened).toHaveLength(1);
+    h.api.answer('SubscribePackage', { Result: [{ orderid: 'SUB-30' }] });
+    await settle();
+    expect(h.ctx.payments.of('7')).toEqual([]);
   });
 });

@@ -76,7 +76,7 @@ async function toCheckout(): Promise<void> {
 }
 
 describe('Payments on creation', () => {
-  it('asks for the estimated date without an indicator and shows it as received; the screen shows no amount', async () => {
+  it('asks for the estimated date without an indicator and shows it as received, below the amount to pay', async () => {
     screen.remove();
     h = await harness(STORED);
     screen = await show(new Payments());
@@ -89,7 +89,16 @@ describe('Payments on creation', () => {
     expect(card).toBe('Estimated Delivery Date: Sunday, 27 Dec');
     expect(screen.querySelector('ion-title')?.textContent).toBe('Payment mode');
     expect(screen.querySelector('.cart-button')).toBeNull();
-    expect(screen.textContent).not.toContain('135');
+    const amount = [...screen.querySelectorAll('.payment-amount-line')].map((l) => [...l.children].map((c) => c.textContent).join(' '));
+    expect(amount).toEqual(['Delivery charges ₹20.00', 'Discount ₹5.00', 'Amount to pay ₹135.00']);
+  });
+
+  it('leaves out a delivery charge or discount of nothing, and shows a total that is not a number as stored', async () => {
+    screen.remove();
+    await open({ ...STORED, DeliveryCharges: '0', discount: '', Gtotal: 'n/a' });
+    await screen.updateComplete;
+    const amount = [...screen.querySelectorAll('.payment-amount-line')].map((l) => [...l.children].map((c) => c.textContent).join(' '));
+    expect(amount).toEqual(['Amount to pay n/a']);
   });
 
   it.each([
@@ -175,7 +184,7 @@ describe('Payments cash on delivery', () => {
   it.each([
     ['fails', (s: Harness) => s.api.fail('PlaceOrderLatest'), ['Oops!']],
     ['has no record', (s: Harness) => s.api.answer('PlaceOrderLatest', { Result: [] }), []],
-  ])('an order request that %s closes the indicator, opens nothing, and "Continue" works again', async (_l, end, log) => {
+  ])('an order request that %s closes the indicator, opens nothing, says so, and "Continue" works again', async (_l, end, log) => {
     await choose(2);
     await tap();
     end(h);
@@ -183,9 +192,17 @@ describe('Payments cash on delivery', () => {
     expect(h.log).toEqual(log);
     expect(h.overlays.showing).toEqual([]);
     expect(successes()).toEqual([]);
-    expect(h.overlays.boxes).toEqual([]);
+    expect(h.overlays.boxes).toEqual([
+      'Your order could not be placed. Please check your connection and tap "Continue" to try again.',
+    ]);
     await tap();
     expect(h.api.sent.map((r) => r.url)).toEqual([order('cod'), order('cod')]);
+    end(h);
+    await settle();
+    // A lost reply may have placed it: the second time points to the cart and the order history.
+    expect(h.overlays.boxes[1]).toBe(
+      'Your order could not be placed. Please check your cart, and see My Orders in case it was placed after all.',
+    );
   });
 
   it('a second tap while the order is outstanding is ignored', async () => {
@@ -212,8 +229,8 @@ describe('Payments online', () => {
       currency: 'INR',
       key: 'rzp_test_key',
       amount: 13500,
-      name: 'Asha Kulkarni',
-      prefill: { email: 'asha@example.in', contact: '9876543210', name: 'Orvanta' },
+      name: 'Orvanta',
+      prefill: { email: 'asha@example.in', contact: '9876543210', name: 'Asha Kulkarni' },
       theme: { color: '#F37254' },
       modal: { ondismiss: expect.any(Function) },
     });
@@ -235,11 +252,12 @@ describe('Payments online', () => {
     await toCheckout();
     expect(h.checkout.opened[0]!.options.amount).toBe(paise);
     h.checkout.succeed('pay_X');
+    await settle();
     expect(h.api.open('PlaceOrderLatest').query.totalamount).toBe(Gtotal);
   });
 
   it.each(['', 'abc', '0', '0.00', '-5', '1,234.50', 'NaN'])(
-    'a stored total of %j never opens the checkout: a diagnostic line, nothing sent',
+    'a stored total of %j never opens the checkout: a diagnostic line, the customer told, nothing sent',
     async (Gtotal) => {
       screen.remove();
       await open({ ...STORED, Gtotal });
@@ -248,6 +266,9 @@ describe('Payments online', () => {
       expect(h.api.sent).toEqual([]);
       expect(h.checkout.opened).toEqual([]);
       expect(h.log).toEqual([`Checkout not opened: the stored total "${Gtotal}" is not an amount to pay`]);
+      expect(h.overlays.boxes).toEqual([
+        'This total cannot be paid online. Please go back to your cart to check it, or choose "Cash on delivery".',
+      ]);
     },
   );
 
@@ -255,6 +276,7 @@ describe('Payments online', () => {
     await toCheckout();
     const atPush = indicatorsAtPush();
     h.checkout.succeed('pay_AbC123xyz00001');
+    await settle();
     expect(h.overlays.showing.map((b) => b.text)).toEqual(['Processing...']);
     expect(h.api.sent.at(-1)?.url).toBe(order('pay_AbC123xyz00001'));
     h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 77 }] });
@@ -312,6 +334,7 @@ describe('Payments: a second tap while a payment is outstanding is ignored', () 
       h.api.answer('CustomerGetProfile', profile);
       await settle();
       h.checkout.succeed('pay_1');
+      await settle();
     }],
   ])('during %s', async (_l, reach) => {
     await choose(1);
@@ -335,20 +358,60 @@ describe('Payments: a second tap while a payment is outstanding is ignored', () 
 
 describe('Payments: paid but not placed', () => {
   const TEXT =
-    'Your payment was received, but your order could not be placed yet. Please tap "Pay" again to place it. You will not be charged again.';
+    'Your payment of ₹135.00 was received, but your order is not placed yet. It will be tried again, and you will not be charged again. Please tap "Pay" to try again now.';
+  const kept = () => JSON.parse(h.storage.data.get('pendingPayments') ?? '[]') as { paymentId: string; state: string }[];
+
+  it('the payment is on the phone before its order goes out, with the request as it is sent', async () => {
+    await toCheckout();
+    let atSend: unknown[] | undefined;
+    const get = h.api.get.bind(h.api);
+    h.api.get = (endpoint, query) => {
+      if (endpoint === 'PlaceOrderLatest') atSend = kept();
+      return get(endpoint, query);
+    };
+    h.checkout.succeed('pay_FIRST000000001');
+    await settle();
+    expect(atSend).toEqual([
+      {
+        kind: 'order',
+        custid: '7',
+        endpoint: 'PlaceOrderLatest',
+        query: [
+          ['sid', '1'],
+          ['aid', '12'],
+          ['cid', '7'],
+          ['tid', 'pay_FIRST000000001'],
+          ['status', 'true'],
+          ['totalamount', '135.00'],
+          ['deliverycharges', '20.00'],
+          ['offer', '5.00'],
+        ],
+        amount: 13500,
+        purchase: { shpid: '1', aid: '12', Gtotal: '135.00', DeliveryCharges: '20.00', discount: '5.00' },
+        paymentId: 'pay_FIRST000000001',
+        takenAt: expect.any(Number),
+        state: 'pending',
+      },
+    ]);
+    expect(JSON.stringify(atSend)).not.toContain('Token');
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-1' }] });
+    await settle();
+    expect(h.storage.data.has('pendingPayments')).toBe(false);
+  });
 
   it.each([
     ['fails', (s: Harness) => s.api.fail('PlaceOrderLatest'), ['Oops!']],
     ['has no record', (s: Harness) => s.api.answer('PlaceOrderLatest', { Result: [] }), []],
-  ])('an order that %s after the payment: indicator closed, told so; "Pay" resends with the same id, no new checkout', async (_l, end, log) => {
+  ])('an order that %s after the payment: kept, told so; "Pay" resends with the same id, no new checkout', async (_l, end, log) => {
     await toCheckout();
     h.checkout.succeed('pay_KEEP0000000001');
+    await settle();
     end(h);
     await settle();
     expect(h.log).toEqual(log);
     expect(h.overlays.showing).toEqual([]);
     expect(h.overlays.boxes).toEqual([TEXT]);
-    expect(screen.paymentId).toBe('pay_KEEP0000000001');
+    expect(kept().map((p) => [p.paymentId, p.state])).toEqual([['pay_KEEP0000000001', 'pending']]);
     expect(successes()).toEqual([]);
 
     await tap();
@@ -361,7 +424,97 @@ describe('Payments: paid but not placed', () => {
     await settle();
     expect(h.checkout.opened).toHaveLength(1);
     expect(successes().map((c) => c.args)).toEqual([{ order_id: 'ORD-9' }]);
-    expect(screen.paymentId).toBeUndefined();
+    expect(kept()).toEqual([]);
+  });
+
+  it('a new payment screen for the same purchase resends the kept payment, whatever option is chosen, and opens no checkout', async () => {
+    await toCheckout();
+    h.checkout.succeed('pay_AGAIN00000001');
+    await settle();
+    h.api.fail('PlaceOrderLatest');
+    await settle();
+    screen.remove();
+    // The customer went back and came again: a fresh screen over the same stored figures.
+    screen = await show(new Payments());
+    h.api.answer('EstamatedDate', { Result: [{ Date: '2026-12-27' }] });
+    await settle();
+    h.api.reset();
+    await choose(2);
+    await tap();
+    expect(h.api.sent.map((r) => r.url)).toEqual([order('pay_AGAIN00000001')]);
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-4' }] });
+    await settle();
+    expect(h.checkout.opened).toHaveLength(1);
+    expect(successes().map((c) => c.args)).toEqual([{ order_id: 'ORD-4' }]);
+  });
+
+  it('a kept payment for another purchase is placed first and the customer told; this one is not paid yet', async () => {
+    await toCheckout();
+    h.checkout.succeed('pay_OTHER0000001');
+    await settle();
+    h.api.fail('PlaceOrderLatest');
+    await settle();
+    screen.remove();
+    // The cart changed since: another purchase.
+    await h.session.write('Gtotal', '60.00');
+    screen = await show(new Payments());
+    h.api.answer('EstamatedDate', { Result: [] });
+    await settle();
+    h.api.reset();
+    h.overlays.boxes.length = 0;
+    await choose(1);
+    await tap();
+    expect(h.api.sent.map((r) => r.url)).toEqual([order('pay_OTHER0000001')]);
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-8' }] });
+    await settle();
+    expect(h.overlays.boxes).toEqual([
+      'Your earlier payment of ₹135.00 was received and its order is now placed (Order Id: ORD-8). You can now pay for this one.',
+    ]);
+    expect(h.checkout.opened).toHaveLength(1);
+    expect(successes()).toEqual([]);
+    await tap();
+    expect(h.api.sent.at(-1)?.url).toBe(PROFILE);
+  });
+
+  it('a payment id the server refuses for good: told with the id, kept as refused, never resent', async () => {
+    await toCheckout();
+    h.checkout.succeed('pay_REFUSED00001');
+    await settle();
+    h.api.open('PlaceOrderLatest').failWith(409);
+    await settle();
+    expect(h.overlays.boxes).toEqual([
+      'Your payment of ₹135.00 was received, but the shop could not accept your order. Please contact the shop and quote the payment id pay_REFUSED00001.',
+    ]);
+    expect(kept().map((p) => [p.paymentId, p.state])).toEqual([['pay_REFUSED00001', 'refused']]);
+    await tap();
+    expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'PlaceOrderLatest', 'CustomerGetProfile']);
+  });
+
+  it("another customer's kept payment is never sent", async () => {
+    await toCheckout();
+    h.checkout.succeed('pay_THEIRS000001');
+    await settle();
+    h.api.fail('PlaceOrderLatest');
+    await settle();
+    screen.remove();
+    await h.session.write('custid', '8');
+    screen = await show(new Payments());
+    h.api.answer('EstamatedDate', { Result: [] });
+    await settle();
+    h.api.reset();
+    await choose(2);
+    await tap();
+    expect(h.api.sent.map((r) => r.query.tid)).toEqual(['cod']);
+    expect(h.api.sent[0]?.query.cid).toBe('8');
+  });
+
+  it('left while the profile was being read: the checkout does not open over another screen', async () => {
+    await choose(1);
+    await tap();
+    screen.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    h.api.answer('CustomerGetProfile', profile);
+    await settle();
+    expect(h.checkout.opened).toEqual([]);
   });
 
   it('the back button is held while a paid order is being placed, and free again once it has answered', async () => {
@@ -376,6 +529,7 @@ describe('Payments: paid but not placed', () => {
     await toCheckout();
     expect(backTakenAt()).toBe(0);
     h.checkout.succeed('pay_HOLD0000000001');
+    await settle();
     expect(backTakenAt()).toBeGreaterThan(0);
     h.api.fail('PlaceOrderLatest');
     await settle();
