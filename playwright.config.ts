@@ -51,7 +51,17 @@ export default defineConfig({
   webServer: {
     // A fresh database for every run, so journeys start from a new shop.
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), ORVANTA_DB: ':memory:', ...(process.env.ORVANTA_DIST ? { ORVANTA_DIST: process.env.ORVANTA_DIST } : {}) },
+    // The journeys sign in many customers, some several times, within seconds from one address:
+    // the OTP send limits are off (0) for them (server/otp-limits.ts).
+    env: {
+      PORT: String(port),
+      ORVANTA_DB: ':memory:',
+      ORVANTA_OTP_COOLDOWN_S: '0',
+      ORVANTA_OTP_PER_HOUR: '0',
+      ORVANTA_OTP_CLIENT_COOLDOWN_S: '0',
+      ORVANTA_OTP_CLIENT_PER_HOUR: '0',
+      ...(process.env.ORVANTA_DIST ? { ORVANTA_DIST: process.env.ORVANTA_DIST } : {}),
+    },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,

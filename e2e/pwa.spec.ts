@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { createApp } from '../server/app';
+import { NO_OTP_LIMITS } from '../server/otp-limits';
 import { expectAccessible } from './axe';
 import { chooseMenu, expectStack, isCspViolation, newCustomer, notBusy, watch } from './support';
 
@@ -31,7 +32,8 @@ const test = base.extend<{ shop: Shop }>({
   shop: async ({}, use) => {
     const dist = mkdtempSync(join(tmpdir(), 'orvanta-pwa-'));
     cpSync(built, dist, { recursive: true });
-    const app = createApp({ db: new Database(':memory:'), sms: { send() {} }, distDir: dist });
+    // Sign-ins follow each other quickly here: no OTP send limits (server/otp-limits.ts).
+    const app = createApp({ db: new Database(':memory:'), sms: { send() {} }, distDir: dist, otpLimits: NO_OTP_LIMITS });
     const counts = new Map<string, number>();
     const shop = { counts } as Shop;
     app.addHook('onRequest', async (request, reply) => {

@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createApp } from '../server/app';
+import { NO_OTP_LIMITS } from '../server/otp-limits';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST measures another build (a copy made elsewhere, an older one to compare).
@@ -191,7 +192,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function benchStart(): Promise<{ welcome: StartLoad[]; home: StartLoad[]; slowHome: StartLoad[] }> {
   if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   const db = new Database(':memory:');
-  const app = createApp({ db, sms: { send: () => undefined }, distDir: dist });
+  // The bench signs one customer in again and again: no OTP send limits.
+  const app = createApp({ db, sms: { send: () => undefined }, distDir: dist, otpLimits: NO_OTP_LIMITS });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {

@@ -7,6 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAX_REQUEST_HEAD } from '../server/http';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
@@ -14,6 +15,9 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', process.platfor
 const port = process.env.PORT ?? '5173';
 const apiPort = process.env.API_PORT ?? '8101';
 const host = process.env.HOST ?? '127.0.0.1';
+const devOrigins = [...new Set(['localhost', '127.0.0.1', ...(host === '0.0.0.0' || host === '::' ? [] : [host])])].map(
+  (name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`,
+);
 
 // The tools are started directly, not through npx, so a signal reaches them
 // and not only a wrapper that may not pass it on.
@@ -21,12 +25,15 @@ const children: ChildProcess[] = [
   spawn(bin('tsx'), ['watch', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: apiPort, HOST: '127.0.0.1', ORVANTA_NO_STATIC: '1' },
+    // Vite's page may call the API (it forwards the page's Host, so its origin is the server's
+    // "own" one already; named here all the same, for a browser that sends it as it is).
+    env: { ...process.env, PORT: apiPort, HOST: '127.0.0.1', ORVANTA_NO_STATIC: '1', ORVANTA_ALLOWED_ORIGINS: devOrigins.join(',') },
   }),
   spawn(bin('vite'), ['--host', host, '--port', port, '--strictPort'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ORVANTA_API: `http://127.0.0.1:${apiPort}` },
+    // Node's own 16 KB header limit would answer 431 to the longest addresses the server takes.
+    env: { ...process.env, ORVANTA_API: `http://127.0.0.1:${apiPort}`, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-http-header-size=${MAX_REQUEST_HEAD}`.trim() },
   }),
 ];
 

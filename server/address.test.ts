@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_REQUEST_HEAD } from './app';
 import { LOCATIONS } from './seed';
-import { setup } from './test-support';
+import { apiUrl, setup } from './test-support';
 
 async function customer(t: ReturnType<typeof setup>, mobile: string) {
   const id = await t.signIn(mobile);
@@ -118,5 +119,40 @@ describe('address book', () => {
     const unknown = await t.get('CustAddressDelete', [['AddressId', 999999], ['CustId', b.id]]);
     expect(unknown.status).toBe(400);
     expect(unknown.body.error.replace(/[0-9]+/, 'N')).toBe(del.body.error.replace(/[0-9]+/, 'N'));
+  });
+
+  // Over a real socket: the request-line limit is the HTTP server's, which inject does not apply.
+  it.each([
+    ['2,000 emoji (24 KB escaped)', '🏡'.repeat(2000)],
+    ['2,000 Devanagari letters (18 KB escaped)', 'क'.repeat(2000)],
+    ['2,000 characters mixing both', 'घर 🏡 '.repeat(400)],
+  ])('takes the longest addresses the rules accept over HTTP: %s', async (_case, text) => {
+    const t = setup();
+    const a = await customer(t, '9000000018');
+    try {
+      const added = await t.overHttp(apiUrl('InsertAddress', [['Custid', a.id], ['address', text], ['location', 1]]));
+      expect(added.status).toBe(200);
+      const [card] = await a.book();
+      expect(card.Address).toBe(text);
+      const edited = [...text].reverse().join('');
+      const edit = await t.overHttp(apiUrl('CustEditAddress', [['AdressId', card.Addid], ['CustId', a.id], ['Address', edited]]));
+      expect(edit.status).toBe(200);
+      expect((await a.book())[0].Address).toBe(edited);
+      // One character more is the documented 400, also over HTTP.
+      const longer = await t.overHttp(apiUrl('InsertAddress', [['Custid', a.id], ['address', text + 'x'], ['location', 1]]));
+      expect(longer.status).toBe(400);
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  it('answers 431 only to a request head beyond the documented size, far past any address', async () => {
+    const t = setup();
+    try {
+      const r = await t.overHttp(`/api/GetLocations?x=${'a'.repeat(MAX_REQUEST_HEAD)}`);
+      expect(r.status).toBe(431);
+    } finally {
+      await t.app.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { HttpError, checkContract, isEndpoint, parseRawQuery } from './http';
+import { judgeOrigin } from './cors';
+import { HttpError, MAX_REQUEST_HEAD, checkContract, isEndpoint, parseRawQuery } from './http';
 import { registerImages } from './images';
 import { registerPackageImages } from './package-art';
 import { addressRoutes } from './routes/address';
@@ -10,14 +11,16 @@ import { catalogueRoutes } from './routes/catalogue';
 import { orderRoutes } from './routes/orders';
 import { packageRoutes } from './routes/packages';
 import { profileRoutes } from './routes/profile';
+import { DEFAULT_OTP_LIMITS, OtpLimiter, TooManyOtps, type OtpLimits } from './otp-limits';
 import { ensureSchema } from './schema';
 import { seedIfEmpty } from './seed';
 import { registerSecurityHeaders } from './security';
-import { DEFAULT_SETTINGS, type AppSettings } from './settings';
+import { DEVELOPMENT_SETTINGS, type AppSettings } from './settings';
 import { registerCompression, serveBuiltApp } from './static';
 import type { Clock, Routes, SmsSender } from './types';
 
 export type { Clock, SmsSender } from './types';
+export { MAX_REQUEST_HEAD } from './http';
 
 export interface AppOptions {
   db: Database;
@@ -25,7 +28,12 @@ export interface AppOptions {
   clock?: Clock;
   /** The built app; when given, it is served at "/". */
   distDir?: string;
+  /** What /settings.json answers; the development settings (the sandbox checkout) unless given. */
   settings?: AppSettings;
+  /** How often sign-in codes may be sent; DEFAULT_OTP_LIMITS unless given. */
+  otpLimits?: OtpLimits;
+  /** Origins that may call the API besides the page's own and the native shells' (server/cors.ts). */
+  allowedOrigins?: readonly string[];
 }
 
 const systemClock: Clock = { now: () => new Date() };
@@ -40,23 +48,41 @@ const HANDLERS: Routes = {
   ...packageRoutes,
 };
 
-export function createApp({ db, sms, clock = systemClock, distDir, settings = DEFAULT_SETTINGS }: AppOptions): FastifyInstance {
+export function createApp({
+  db,
+  sms,
+  clock = systemClock,
+  distDir,
+  settings = DEVELOPMENT_SETTINGS,
+  otpLimits = DEFAULT_OTP_LIMITS,
+  allowedOrigins = [],
+}: AppOptions): FastifyInstance {
   ensureSchema(db);
   seedIfEmpty(db, clock.now());
+  const otpLimiter = new OtpLimiter(otpLimits);
+  const extraOrigins = new Set(allowedOrigins);
 
   // No request logging: request lines carry customer ids and free text.
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_REQUEST_HEAD } });
   registerSecurityHeaders(app, settings);
   registerCompression(app);
 
   // Hooks in callback form: an async hook costs a promise and a tick on every reply.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // The native shells call from another origin; the protocol never uses credentials.
-    if (request.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*');
-    done(null, payload);
+  // Only the app's own origins reach the API (server/cors.ts); the protocol never uses credentials.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith('/api/')) return done();
+    reply.header('Vary', 'Origin');
+    const verdict = judgeOrigin(request, extraOrigins);
+    if (!verdict.allowed) {
+      reply.code(403).send({ error: `The shop's API does not answer ${verdict.reason}` });
+      return;
+    }
+    if (verdict.origin) reply.header('Access-Control-Allow-Origin', verdict.origin);
+    done();
   });
 
   app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof TooManyOtps) reply.header('Retry-After', String(error.retryAfterSeconds));
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ error: (error as Error).message });
@@ -75,8 +101,9 @@ export function createApp({ db, sms, clock = systemClock, distDir, settings = DE
     if (!isEndpoint(name)) return reply.code(404).send({ error: 'Unknown endpoint', endpoint: name });
     const handler = HANDLERS[name];
     if (!handler) return reply.code(404).send({ error: 'Not implemented in the reference server yet' });
-    const values = checkContract(name, parseRawQuery(rawUrl).query);
-    const body = await handler({ db, sms, clock, q: values });
+    const query = parseRawQuery(rawUrl).query;
+    const values = checkContract(name, query);
+    const body = await handler({ db, sms, clock, q: values, keys: query?.keys ?? [], client: request.ip, otpLimiter });
     return reply
       .header('Cache-Control', 'no-store')
       .type('application/json; charset=utf-8')

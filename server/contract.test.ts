@@ -87,10 +87,55 @@ describe('query contract', () => {
     }
   });
 
-  it('API replies, errors included, allow any origin', async () => {
+  it.each([
+    ['the iOS shell', 'capacitor://localhost'],
+    ['the Android shell', 'https://localhost'],
+    ['the Android shell on http', 'http://localhost'],
+    ['the page’s own origin', 'http://localhost:80'],
+  ])('API replies, errors included, let %s read them', async (_who, origin) => {
     for (const url of ['/api/GetCategoryname?Sid=1', '/api/GetCategoryname', '/api/Nope']) {
-      expect((await t.raw(url)).headers['access-control-allow-origin']).toBe('*');
+      const r = await t.raw(url, { origin });
+      expect(r.headers['access-control-allow-origin'], url).toBe(new URL(origin).protocol === 'capacitor:' ? origin : new URL(origin).origin);
+      expect(String(r.headers.vary)).toMatch(/\bOrigin\b/);
     }
+  });
+
+  it('the page’s own origin is the one it was served from', async () => {
+    const r = await t.raw('/api/GetCategoryname?Sid=1', { origin: 'http://192.168.1.23:8100', host: '192.168.1.23:8100' });
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe('http://192.168.1.23:8100');
+  });
+
+  it('a request without an Origin (a tool, the address bar) is answered, with no origin named', async () => {
+    const r = await t.raw('/api/GetCategoryname?Sid=1');
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['another site’s page', { origin: 'https://evil.example' }],
+    ['another port of localhost', { origin: 'http://localhost:3000' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a link or picture on another site (no Origin)', { 'sec-fetch-site': 'cross-site' }],
+  ])('%s can neither read nor change anything: 403 before the handler runs', async (_who, headers) => {
+    const cid = await t.signIn('9000000071');
+    const product = (await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', cid]])).body.Result[0];
+    const add = `/api/AddToCart?shopid=1&cid=${cid}&Productid=${product.Product_Id}&Quantity=3&size=${product.Sid}`;
+    const r = await t.raw(add, headers);
+    expect(r.status).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(typeof r.body.error).toBe('string');
+    expect((await t.get('GetAddToCartProductCount', [['shopid', 1], ['Custid', cid]])).body.Result[0].Count).toBe(0);
+    // Pictures and the app's files stay open to anyone.
+    expect((await t.raw('/img/logo.svg', headers)).status).toBe(200);
+  });
+
+  it('origins the server is told of are let in as well', async () => {
+    const other = setup({ allowedOrigins: ['http://127.0.0.1:5173'] });
+    const r = await other.raw('/api/GetCategoryname?Sid=1', { origin: 'http://127.0.0.1:5173' });
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+    expect((await other.raw('/api/GetCategoryname?Sid=1', { origin: 'http://127.0.0.1:5174' })).status).toBe(403);
   });
 
   it('both SubscribePackage forms pass the contract check, and only those', () => {

@@ -1,5 +1,13 @@
 import { ENDPOINTS, matchesForm, type Endpoint } from '../src/services/endpoints';
 
+/**
+ * The most a request line and its headers may take together. The longest
+ * request the protocol has is an address of 2,000 characters of four bytes
+ * each (emoji), escaped: 24,000 characters in the request line; Node's own
+ * limit (16 KB) would answer 431 to an address that the rules accept.
+ */
+export const MAX_REQUEST_HEAD = 64 * 1024;
+
 /** A reply other than success: the dispatcher turns it into a JSON error. */
 export class HttpError extends Error {
   constructor(

@@ -2,11 +2,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createApp, type SmsSender } from './app';
 import { addressesToOpen } from './addresses';
-import { settingsFromEnv } from './settings';
+import { allowedOriginsFromEnv } from './cors';
+import { openDatabase } from './db';
+import { otpLimitsFromEnv } from './otp-limits';
+import { checkoutNotice, settingsFromEnv } from './settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = resolve(root, 'data');
@@ -27,11 +30,24 @@ const consoleSms: SmsSender = {
 // is gone when the server stops (end-to-end runs).
 const dbPath = process.env.ORVANTA_DB ? process.env.ORVANTA_DB : resolve(dataDir, 'shop.db');
 if (dbPath === resolve(dataDir, 'shop.db')) mkdirSync(dataDir, { recursive: true });
-const db = new Database(dbPath);
-if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+// Settings that make no sense stop the server here, before it opens anything.
+let options;
+try {
+  options = {
+    settings: settingsFromEnv(process.env),
+    otpLimits: otpLimitsFromEnv(process.env),
+    allowedOrigins: allowedOriginsFromEnv(process.env.ORVANTA_ALLOWED_ORIGINS),
+  };
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+// WAL and a busy timeout: a second server process on the same file waits for the first's writes.
+const db = openDatabase(dbPath);
 
-const app = createApp({ db, sms: consoleSms, distDir: apiOnly ? undefined : distDir, settings: settingsFromEnv(process.env) });
+const app = createApp({ db, sms: consoleSms, distDir: apiOnly ? undefined : distDir, ...options });
 
+// PORT=0: a free port, printed below.
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 
@@ -59,7 +75,8 @@ console.log('Orvanta reference shop server: DEVELOPMENT SERVER, not for producti
 console.log('  It trusts the phone (the OTP is compared on the phone; requests name the customer by id)');
 console.log('  and prints every OTP to this console.');
 console.log(`  Database: ${dbPath}`);
-const open = addressesToOpen(host, port, networkInterfaces());
+console.log(checkoutNotice(options.settings));
+const open = addressesToOpen(host, (app.server.address() as AddressInfo).port, networkInterfaces());
 if (apiOnly) {
   console.log(`The shop's API is at ${open.local}api/ (the app itself is served by Vite).`);
 } else {

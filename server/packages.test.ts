@@ -140,10 +140,45 @@ describe('subscribing', () => {
     expect(t.subscriptionCount()).toBe(3);
   });
 
-  it.each(['', 'undefined', 'cod'])('refuses %j as a payment id', async (txid) => {
+  it.each(['', 'undefined', 'cod', 'null', 'NULL'])('refuses %j as a payment id', async (txid) => {
     const t = await buyer();
     expect((await t.online(txid)).status).toBe(400);
     expect(t.subscriptionCount()).toBe(0);
+  });
+
+  it('txid=null in the key order sent after an online payment is refused, not taken for cash on delivery', async () => {
+    const t = await buyer();
+    const r = await t.online('null');
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/txid/);
+    expect(await t.mine()).toEqual([]);
+    // The cash-on-delivery order of the keys still means cash on delivery.
+    expect((await t.cod()).status).toBe(200);
+    expect(t.subscriptionCount()).toBe(1);
+  });
+
+  it('a payment id that has paid for an order pays for no subscription, whoever sends it (409)', async () => {
+    const t = await buyer();
+    const order = await t.get('PlaceOrderLatest', [['sid', 1], ['aid', t.aid], ['cid', t.cid], ['tid', 'pay_ORDER1'], ['status', 'true'], ['totalamount', '0'], ['deliverycharges', '0'], ['offer', '0']]);
+    expect(order.status).toBe(200);
+    const r = await t.online('pay_ORDER1');
+    expect(r.status).toBe(409);
+    expect(r.body.error).toMatch(/order/);
+    const other = await t.signIn('9000000034');
+    expect((await t.online('pay_ORDER1', { userid: other })).status).toBe(409);
+    expect(t.subscriptionCount()).toBe(0);
+  });
+
+  it('a payment id that has paid for a subscription places no order (409), and the cart is left as it was', async () => {
+    const t = await buyer();
+    expect((await t.online('pay_PKG_ONLY')).status).toBe(200);
+    const product = (await t.get('GetFeaturedProducts', [['shopid', 1], ['uid', t.cid]])).body.Result[0];
+    await t.get('AddToCart', [['shopid', 1], ['cid', t.cid], ['Productid', product.Product_Id], ['Quantity', 1], ['size', product.Sid]]);
+    const r = await t.get('PlaceOrderLatest', [['sid', 1], ['aid', t.aid], ['cid', t.cid], ['tid', 'pay_PKG_ONLY'], ['status', 'true'], ['totalamount', '0'], ['deliverycharges', '0'], ['offer', '0']]);
+    expect(r.status).toBe(409);
+    expect(r.body.error).toMatch(/subscription/);
+    expect((await t.get('OrderDetailsByCustidLatest', [['custid', t.cid], ['shopid', 1]])).body).toEqual({ Result: null });
+    expect((await t.get('GetAddToCartProductCount', [['shopid', 1], ['Custid', t.cid]])).body.Result[0].Count).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { configure } from './db';
 
 // Money is kept in whole paise everywhere so that sums never drift; rupees
 // appear only at the edge, when a reply is written.
@@ -170,6 +171,6 @@ CREATE TABLE IF NOT EXISTS blocked_days (
 `;
 
 export function ensureSchema(db: Database): void {
-  db.pragma('foreign_keys = ON');
+  configure(db);
   db.exec(SCHEMA);
 }

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CHECKOUT_ORIGINS } from '../src/platform/checkout-origins';
 import { createApp } from './app';
 import { contentSecurityPolicy } from './security';
-import { DEFAULT_SETTINGS, type AppSettings } from './settings';
+import { DEVELOPMENT_SETTINGS, type AppSettings } from './settings';
 
 const sms = { send() {} };
 
@@ -66,7 +66,7 @@ describe('security headers', () => {
       { connect: ["'self'"], img: ["'self'", 'data:'] },
     ],
   ])('allows the checkout’s origins and, from the settings, %s', (_what, settings, expected) => {
-    const csp = parse(contentSecurityPolicy({ ...DEFAULT_SETTINGS, ...settings }));
+    const csp = parse(contentSecurityPolicy({ ...DEVELOPMENT_SETTINGS, ...settings }));
     expect(csp['connect-src']).toEqual([...expected.connect, ...CHECKOUT_ORIGINS.connect]);
     expect(csp['img-src']).toEqual([...expected.img, ...CHECKOUT_ORIGINS.img]);
     expect(csp['frame-src']).toEqual([...CHECKOUT_ORIGINS.frame]);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { write } from './db';
 import { dayOf } from './dates';
 import { cartTotals, rupees } from './money';
 
@@ -275,9 +276,11 @@ export function seedIfEmpty(db: Database, now: Date = new Date()): void {
 const isEmpty = (db: Database, table: 'shops' | 'locations' | 'packages') =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
 
+// Each check and its seeding are one write transaction: a second server
+// starting on the same new file waits, then finds the area seeded.
 function seedCatalogueIfEmpty(db: Database): void {
-  if (!isEmpty(db, 'shops')) return;
-  db.transaction(() => {
+  write(db, () => {
+    if (!isEmpty(db, 'shops')) return;
     db.prepare('INSERT INTO shops (id, name, image) VALUES (?, ?, ?)').run(SHOP.id, SHOP.name, SHOP.image);
     const addCat = db.prepare('INSERT INTO categories (shop_id, name, position) VALUES (?, ?, ?)');
     const addSub = db.prepare('INSERT INTO subcategories (category_id, name, position) VALUES (?, ?, ?)');
@@ -302,16 +305,18 @@ function seedCatalogueIfEmpty(db: Database): void {
     OFFERS.forEach((o, i) => addOffer.run(o.title, o.subtitle, o.colour, i));
     const addSlide = db.prepare('INSERT INTO slides (shop_id, title, subtitle, colour, art, position) VALUES (?, ?, ?, ?, ?, ?)');
     SLIDES.forEach((s, i) => addSlide.run(SHOP.id, s.title, s.subtitle, s.colour, s.art, i));
-  })();
+  });
 }
 
 /** The delivery areas around the shop's farms, in the order the picker lists them. */
 export const LOCATIONS = ['Indiranagar', 'Koramangala', 'Jayanagar', 'Whitefield', 'Hebbal', 'Yelahanka', 'Devanahalli'];
 
 function seedLocationsIfEmpty(db: Database): void {
-  if (!isEmpty(db, 'locations')) return;
-  const add = db.prepare('INSERT INTO locations (name, position) VALUES (?, ?)');
-  db.transaction(() => LOCATIONS.forEach((name, i) => add.run(name, i)))();
+  write(db, () => {
+    if (!isEmpty(db, 'locations')) return;
+    const add = db.prepare('INSERT INTO locations (name, position) VALUES (?, ?)');
+    LOCATIONS.forEach((name, i) => add.run(name, i));
+  });
 }
 
 export const DELIVERIES_PER_PACKAGE = 30;
@@ -330,8 +335,8 @@ export const PACKAGES = [
 export const DEMO_MOBILE = '8123456789';
 
 function seedPackagesIfEmpty(db: Database, now: Date): void {
-  if (!isEmpty(db, 'packages')) return;
-  db.transaction(() => {
+  write(db, () => {
+    if (!isEmpty(db, 'packages')) return;
     const add = db.prepare(
       'INSERT INTO packages (shop_id, name, description, price_paise, deliveries, art, colour, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -339,7 +344,7 @@ function seedPackagesIfEmpty(db: Database, now: Date): void {
       Number(add.run(SHOP.id, pk.name, pk.description, toPaise(pk.price), DELIVERIES_PER_PACKAGE, pk.art, pk.colour, i).lastInsertRowid),
     );
     seedDemoCustomer(db, now, ids[0]);
-  })();
+  });
 }
 
 function seedDemoCustomer(db: Database, now: Date, packageId: number): void {

@@ -80,7 +80,8 @@ export function registerCompression(app: FastifyInstance): void {
       return done(null, payload);
     }
     // The answer depends on the header even when it is not compressed this time.
-    reply.header('Vary', 'Accept-Encoding');
+    const vary = reply.getHeader('vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     const encoding = size < COMPRESS_FROM ? undefined : pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);

@@ -3,7 +3,8 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { createApp } from './app';
+import { createApp, type AppOptions } from './app';
+import { NO_OTP_LIMITS } from './otp-limits';
 
 /** RFC 3986 query-component encoding, as the app sends values. */
 export function rfc3986(value: string): string {
@@ -17,14 +18,18 @@ export function apiUrl(endpoint: string, pairs: Pairs = []): string {
   return `/api/${endpoint}` + (pairs.length ? `?${query}` : '');
 }
 
-export function setup() {
+/**
+ * A fresh shop. Sign-in codes are not limited unless the test gives limits
+ * (the clock stands still, so every cool-down would last for ever).
+ */
+export function setup(options: Partial<Omit<AppOptions, 'db' | 'sms' | 'clock'>> = {}) {
   const db = new Database(':memory:');
   const sent: { mobile: string; text: string }[] = [];
   const clock = { ms: Date.parse('2026-03-01T08:00:00Z'), now: () => new Date(clock.ms) };
-  const app = createApp({ db, sms: { send: (mobile, text) => void sent.push({ mobile, text }) }, clock });
+  const app = createApp({ otpLimits: NO_OTP_LIMITS, ...options, db, sms: { send: (mobile, text) => void sent.push({ mobile, text }) }, clock });
 
-  async function raw(url: string) {
-    const r = await app.inject({ method: 'GET', url });
+  async function raw(url: string, headers: Record<string, string> = {}, remoteAddress?: string) {
+    const r = await app.inject({ method: 'GET', url, headers, remoteAddress });
     let body: any;
     try {
       body = r.json();

@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../server/app';
+import { NO_OTP_LIMITS } from '../server/otp-limits';
 import { ApiClient, ApiFailure } from '../src/services/api-client';
 import { first } from '../src/services/reply';
 
 const codes: string[] = [];
-const app = createApp({ db: new Database(':memory:'), sms: { send: (_m, text) => void codes.push(text) } });
+const app = createApp({ db: new Database(':memory:'), sms: { send: (_m, text) => void codes.push(text) }, otpLimits: NO_OTP_LIMITS });
 let api: ApiClient;
 
 beforeAll(async () => {

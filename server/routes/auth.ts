@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import { prep } from '../db';
+import { prep, write } from '../db';
 import { HttpError } from '../http';
 import { mobileValue } from '../mobile';
 import type { Routes } from '../types';
@@ -13,11 +13,14 @@ export const hashToken = (token: string) => sha256(token);
 export const authRoutes: Routes = {
   // The whole reply is the code as a JSON number: the app compares it on the
   // phone. The server keeps only a salted hash and the expiry.
-  async SendOtpToMobile({ db, sms, clock, q }) {
+  // Every send is an SMS the shop pays for: limited per number and per client (server/otp-limits.ts).
+  async SendOtpToMobile({ db, sms, clock, q, client, otpLimiter }) {
     const mobile = mobileValue(q, 'mobile');
+    const now = clock.now().getTime();
+    otpLimiter.take(mobile, client, now);
     const code = randomInt(1000, 10000);
     const salt = randomBytes(16).toString('hex');
-    const expiresAt = clock.now().getTime() + OTP_LIFETIME_MS;
+    const expiresAt = now + OTP_LIFETIME_MS;
     prep(
       db,
       `INSERT INTO otps (mobile, salt, code_hash, expires_at) VALUES (?, ?, ?, ?)
@@ -26,8 +29,9 @@ export const authRoutes: Routes = {
     try {
       await sms.send(mobile, `${code} is your Orvanta sign-in code. It is valid for 10 minutes.`);
     } catch {
-      // A code that never reached the phone must not open a sign-in.
+      // A code that never reached the phone must not open a sign-in, nor count as a send.
       prep(db, 'DELETE FROM otps WHERE mobile = ? AND salt = ?').run(mobile, salt);
+      otpLimiter.giveBack(mobile, client, now);
       throw new HttpError(502, { error: 'Could not send the OTP' });
     }
     return code;
@@ -36,7 +40,7 @@ export const authRoutes: Routes = {
   OtpVerification({ db, clock, q }) {
     const mobile = mobileValue(q, 'Mobile');
     const now = clock.now().getTime();
-    const reply = db.transaction(() => {
+    const reply = write(db, () => {
       // Consumed whatever its state: an expired code is as dead as a used one.
       const pending = prep(db, 'DELETE FROM otps WHERE mobile = ? RETURNING expires_at').get(mobile) as
         | { expires_at: number }
@@ -54,7 +58,7 @@ export const authRoutes: Routes = {
         now,
       );
       return { Result: [{ Cust_Id: customer.id, Token: token }] };
-    })();
+    });
     if (!reply) throw new HttpError(403, { error: 'No pending OTP for this mobile' });
     return reply;
   },

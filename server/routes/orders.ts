@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { ownAddress, requireCustomer } from '../customers';
-import { prep } from '../db';
+import { prep, write } from '../db';
 import { dayOf, readableDay, readableMoment } from '../dates';
 import { HttpError, SHOP_ID, badRequest, idValue, shopValue } from '../http';
 import { cartTotals, parsePaise, rupees } from '../money';
-import { paymentIdValue, paymentOfAnother, statusValue } from '../payments';
+import { paymentIdValue, paymentOfAnother, requireUnusedElsewhere, statusValue } from '../payments';
 import { productImage } from '../products';
 import type { Routes } from '../types';
 
@@ -83,7 +83,7 @@ export const orderRoutes: Routes = {
     const cod = q.tid === COD;
     const paymentId = cod ? null : paymentIdValue(q, 'tid');
 
-    return db.transaction(() => {
+    return write(db, () => {
       if (paymentId !== null) {
         const earlier = prep(db, 'SELECT id, customer_id FROM orders WHERE payment_id = ?').get(paymentId) as
           | { id: number; customer_id: number }
@@ -92,6 +92,7 @@ export const orderRoutes: Routes = {
           if (earlier.customer_id !== customerId) throw paymentOfAnother();
           return { Result: [{ orderid: invoiceNumber(earlier.id) }] };
         }
+        requireUnusedElsewhere(db, paymentId, 'order');
       }
 
       const addressId = cod ? idValue(q, 'aid') : looseId(q.aid);
@@ -156,7 +157,7 @@ export const orderRoutes: Routes = {
       for (const l of lines) addItem.run(orderId, l.product_id, l.size_id, l.name, l.amount, l.unit, l.price_paise, l.quantity);
       prep(db, 'DELETE FROM cart_lines WHERE customer_id = ?').run(customerId);
       return { Result: [{ orderid: invoiceNumber(orderId) }] };
-    })();
+    });
   },
 
   // Newest first; null when the customer has never ordered (or is unknown).

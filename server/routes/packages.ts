@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { ownAddress, requireCustomer } from '../customers';
-import { prep } from '../db';
+import { prep, write } from '../db';
 import { dayOf, isoDay, parseIsoDay } from '../dates';
 import { SHOP_ID, badRequest, idValue } from '../http';
 import { parsePaise, rupees } from '../money';
 import { packageImage } from '../package-art';
-import { paymentIdValue, paymentOfAnother, statusValue } from '../payments';
+import { paymentIdValue, paymentOfAnother, requireUnusedElsewhere, statusValue } from '../payments';
 import { deliveryDays, madeDeliveries, remainingDays, type SubscriptionRow } from '../subscriptions';
 import type { Routes } from '../types';
 
@@ -67,15 +67,20 @@ export const packageRoutes: Routes = {
    * the address is the customer's and the amount is the package's price. A
    * paid subscription is never turned away for a wrong amount or address
    * (the money has been taken): it is recorded and marked for review. One
-   * payment id records one subscription.
+   * payment id records one subscription, and pays for nothing else: an id
+   * that has paid for an order is refused (409).
    */
-  SubscribePackage({ db, clock, q }) {
+  SubscribePackage({ db, clock, q, keys }) {
     statusValue(q, 'status');
     const customerId = requireCustomer(db, idValue(q, 'userid'));
-    const cod = q.txid === NO_PAYMENT;
+    // The key order says which kind of request it is: txid first is the form
+    // sent after an online payment, where "null" is no payment id (400, as
+    // PlaceOrderLatest refuses tid=null); cash on delivery has its own order.
+    const afterPayment = keys[0] === 'txid';
+    const cod = !afterPayment && q.txid === NO_PAYMENT;
     const paymentId = cod ? null : paymentIdValue(q, 'txid');
 
-    return db.transaction(() => {
+    return write(db, () => {
       if (paymentId !== null) {
         const earlier = prep(db, 'SELECT id, customer_id FROM subscriptions WHERE payment_id = ?').get(paymentId) as
           | { id: number; customer_id: number }
@@ -84,6 +89,7 @@ export const packageRoutes: Routes = {
           if (earlier.customer_id !== customerId) throw paymentOfAnother();
           return { Result: [{ orderid: earlier.id }] };
         }
+        requireUnusedElsewhere(db, paymentId, 'subscription');
       }
       const packageId = idValue(q, 'packid');
       const pkg = packageOf(db, packageId);
@@ -121,7 +127,7 @@ export const packageRoutes: Routes = {
         now.getTime(),
       );
       return { Result: [{ orderid: Number(info.lastInsertRowid) }] };
-    })();
+    });
   },
 
   // Newest first; an empty list when there is none.
@@ -185,10 +191,10 @@ export const packageRoutes: Routes = {
     if (to > today + MAX_DAYS_AHEAD) throw badRequest(`Days can be blocked at most ${MAX_DAYS_AHEAD} days ahead`);
     const sub = ownSubscription(db, customerId, packageId, orderId);
     if (!sub) throw badRequest(`Subscription ${orderId} to package ${packageId} is not one of this customer's`);
-    db.transaction(() => {
+    write(db, () => {
       const block = prep(db, 'INSERT OR IGNORE INTO blocked_days (subscription_id, day) VALUES (?, ?)');
       for (let day = from; day <= to; day++) block.run(sub.id, day);
-    })();
+    });
     return { Result: [{ Status: 'Blocked', remainingdays: remainingDays(deliveryDays(db, sub), today) }] };
   },
 };
