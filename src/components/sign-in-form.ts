@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 
 export interface SignInField {
@@ -8,6 +8,8 @@ export interface SignInField {
   placeholder: string;
   value: string;
   disabled: boolean;
+  /** A line under the field (where the code was sent). */
+  note?: string;
   onInput(value: string): void;
   onSubmit(): void;
 }
@@ -28,6 +30,7 @@ export function signInForm(f: SignInField): TemplateResult {
           inputmode="numeric"
           autocomplete=${f.autocomplete}
           placeholder=${f.placeholder}
+          helper-text=${f.note ?? nothing}
           .value=${live(f.value)}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => f.onInput(e.detail.value ?? '')}
         ></ion-input>

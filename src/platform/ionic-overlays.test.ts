@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUSY_BOX_DELAY_MS, BusyIndicator, IonicOverlays, holdBackWhileOpen, toastAnchor, type CreateBox } from './ionic-overlays';
+import type { OverlayControllers } from '../ionic-later';
 
 /** Fires a back press the way the toolkit does: every listener registers, the highest priority runs. */
 function pressBack(doc: EventTarget): string {
@@ -183,5 +184,41 @@ describe('overlays whose code cannot be fetched', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('a toast taken away early', () => {
+  /** A toast controller whose toasts count their presents and dismissals. */
+  function controllers() {
+    const made: { presented: number; dismissed: number }[] = [];
+    const toast = {
+      create: async () => {
+        const t = {
+          presented: 0,
+          dismissed: 0,
+          present: async () => void (t.presented += 1),
+          dismiss: async () => {
+            t.dismissed += 1;
+            return true;
+          },
+        };
+        made.push(t);
+        return t;
+      },
+    };
+    return { made, load: () => Promise.resolve({ toast } as unknown as OverlayControllers) };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['before its code has come: it never appears', false, { presented: 0, dismissed: 0 }],
+    ['once on screen: it goes', true, { presented: 1, dismissed: 1 }],
+  ])('%s', async (_label, waitFirst, expected) => {
+    const c = controllers();
+    const shown = new IonicOverlays(c.load).toast('Please enter your details', 1000, 'middle');
+    if (waitFirst) await tick();
+    shown.dismiss();
+    await tick();
+    expect(c.made.map(({ presented, dismissed }) => ({ presented, dismissed }))).toEqual([expected]);
   });
 });

@@ -1,5 +1,5 @@
 import type { OverlayControllers } from '../ionic-later';
-import type { AlertOptions, Busy, Overlays, ToastPosition } from './overlays';
+import type { AlertOptions, Busy, Overlays, Toast, ToastPosition } from './overlays';
 
 /** The toolkit's own priority for open overlays: above menus and the app's back handler. */
 const OVERLAY_BACK_PRIORITY = 100;
@@ -133,7 +133,9 @@ export class IonicOverlays implements Overlays {
     return new BusyIndicator(text, lifetimeMs, this.doc, (o) => this.controllers().then((c) => c.loading.create(o)));
   }
 
-  toast(text: string, durationMs: number, position: ToastPosition): void {
+  toast(text: string, durationMs: number, position: ToastPosition): Toast {
+    let gone = false;
+    let shown: { dismiss(): Promise<boolean> } | undefined;
     void this.controllers()
       .then((c) =>
         c.toast.create({
@@ -144,10 +146,22 @@ export class IonicOverlays implements Overlays {
           cssClass: 'app-toast',
         }),
       )
-      .then((t) => t.present())
+      .then(async (t) => {
+        if (gone) return;
+        shown = t;
+        await t.present();
+        // Taken away while it was being presented.
+        if (gone) await t.dismiss();
+      })
       // The toolkit part could not be loaded (offline before it was cached):
       // the toast is lost, the screen goes on.
       .catch(() => undefined);
+    return {
+      dismiss: () => {
+        gone = true;
+        void shown?.dismiss().catch(() => undefined);
+      },
+    };
   }
 
   alert(options: AlertOptions): void {

@@ -6,6 +6,12 @@ export interface Busy {
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** A toast on its way or on screen. */
+export interface Toast {
+  /** Takes it away at once, or keeps it from appearing; harmless when it is already gone. */
+  dismiss(): void;
+}
+
 export interface AlertButton {
   text: string;
   role?: 'cancel';
@@ -23,7 +29,8 @@ export interface AlertOptions {
 export interface Overlays {
   /** A modal spinner with a text; with a lifetime it goes by itself. */
   busy(text: string, lifetimeMs?: number): Busy;
-  toast(text: string, durationMs: number, position: ToastPosition): void;
+  /** A passing message; the handle takes it away early. */
+  toast(text: string, durationMs: number, position: ToastPosition): Toast;
   alert(options: AlertOptions): void;
   /** The host's plain message box with one button. */
   messageBox(text: string): Promise<void>;

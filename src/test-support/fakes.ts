@@ -6,7 +6,7 @@ import { AuthService } from '../services/auth-service';
 import { SessionStore } from '../services/session-store';
 import { PendingPayments } from '../services/pending-payments';
 import type { KeyValueStorage, TokenVault } from '../platform/storage';
-import type { AlertOptions, Busy, Overlays, ToastPosition } from '../platform/overlays';
+import type { AlertOptions, Busy, Overlays, Toast, ToastPosition } from '../platform/overlays';
 import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout';
 import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
 import { provide, type AppContext } from '../ui/context';
@@ -119,6 +119,8 @@ export interface ShownToast {
 export class FakeOverlays implements Overlays {
   readonly busies: FakeBusy[] = [];
   readonly toasts: ShownToast[] = [];
+  /** The texts of toasts taken away before their time. */
+  readonly dismissedToasts: string[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly boxes: string[] = [];
 
@@ -127,8 +129,9 @@ export class FakeOverlays implements Overlays {
     this.busies.push(b);
     return b;
   }
-  toast(text: string, durationMs: number, position: ToastPosition): void {
+  toast(text: string, durationMs: number, position: ToastPosition): Toast {
     this.toasts.push({ text, durationMs, position });
+    return { dismiss: () => void this.dismissedToasts.push(text) };
   }
   alert(options: AlertOptions): void {
     this.alerts.push(options);

@@ -42,7 +42,8 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
                 <ion-menu-button></ion-menu-button>
                 <ion-back-button text=""></ion-back-button>
               </ion-buttons>`}
-          <ion-title>${opts.title}</ion-title>
+          <!-- In a span of its own: a long title wraps onto a second line instead of being cut off. -->
+          <ion-title><span class="title-text">${opts.title}</span></ion-title>
           ${opts.cart
             ? html`<ion-buttons slot="end">
                 <!-- The name carries the count it shows, so what is heard matches what is seen. -->

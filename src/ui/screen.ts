@@ -3,7 +3,7 @@ import { ApiFailure } from '../services/api-client';
 import { NoRecord } from '../services/reply';
 import { context, type AppContext } from './context';
 import type { ScreenArgs } from './nav';
-import type { Busy } from '../platform/overlays';
+import type { Busy, Toast, ToastPosition } from '../platform/overlays';
 
 /** Thrown to end a chain after its failure has been handled. */
 const STOP = Symbol('chain stopped');
@@ -26,6 +26,8 @@ export abstract class Screen extends LitElement {
   private wasCreated = false;
   /** Started to leave the top of the stack (the back arrow, or a screen pushed over it). */
   private leaving = false;
+  /** Hints about this screen's own form, taken away when the screen leaves. */
+  private hints: Toast[] = [];
 
   constructor() {
     super();
@@ -33,7 +35,22 @@ export abstract class Screen extends LitElement {
       this.leaving = false;
       this.willEnter();
     });
-    this.addEventListener('ionViewWillLeave', () => (this.leaving = true));
+    this.addEventListener('ionViewWillLeave', () => {
+      this.leaving = true;
+      this.dropHints();
+    });
+  }
+
+  /**
+   * A toast about what is on this screen ("Please enter the address"). It
+   * means nothing on the next screen, so it goes when this one leaves.
+   */
+  protected hint(text: string, durationMs: number, position: ToastPosition): void {
+    this.hints.push(this.ctx.overlays.toast(text, durationMs, position));
+  }
+
+  private dropHints(): void {
+    for (const t of this.hints.splice(0)) t.dismiss();
   }
 
   /** On the stack and not on its way out or under another screen. */

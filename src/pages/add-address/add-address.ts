@@ -97,13 +97,13 @@ export class Addaddress extends Screen {
 
   submit(): void {
     if (this.pending) return;
-    const { api, overlays } = this.ctx;
+    const { api } = this.ctx;
     if (this.location === '') {
-      overlays.toast('Please select location', 1000, 'middle');
+      this.hint('Please select location', 1000, 'middle');
       return;
     }
     if (isEmptyAddress(this.address)) {
-      overlays.toast('Please enter the address', 1000, 'middle');
+      this.hint('Please enter the address', 1000, 'middle');
       return;
     }
     this.saveAndClose(

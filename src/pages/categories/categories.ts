@@ -1,33 +1,17 @@
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
 import { define } from '../../ui/define';
 import { records, type Rec } from '../../services/reply';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { ListScreen } from '../../ui/list-screen';
 import { categoryRows } from '../../components/category-list';
 import { openScreen } from '../../ui/screens';
 
 /** The shop's categories; the list loads once, the badge on every showing. */
-export class CategoriesPage extends BadgeScreen {
+export class CategoriesPage extends ListScreen {
   static override properties = { categories: { state: true } };
   categories: Rec[] = [];
 
-  override created(): void {
-    this.readIds();
-    const busy = this.busy();
-    void this.run(() => this.loadList(), () => busy.hide());
-  }
-
-  override willEnter(): void {
-    void this.run(() => this.readBadge());
-  }
-
-  doRefresh(refresher: Refresher): void {
-    void this.run(() => this.loadList(), () => refresher.complete());
-  }
-
-  private async loadList(): Promise<void> {
+  protected async readList(): Promise<void> {
     this.categories = records(await this.reported(this.ctx.api.get('GetCategoryname', { Sid: this.shpid })));
-    await this.readBadge();
   }
 
   viewCategory(id: string): void {

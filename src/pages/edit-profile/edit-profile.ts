@@ -1,5 +1,5 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
@@ -12,10 +12,20 @@ import { openScreen } from '../../ui/screens';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
+/** Why a new customer's first screen is this form. */
+export const PROFILE_WHY = 'We need your name and e-mail address to deliver your orders.';
+
 export class EditProfilePage extends BadgeScreen {
-  static override properties = { ...BadgeScreen.properties, Name: { state: true }, Email: { state: true } };
+  static override properties = {
+    ...BadgeScreen.properties,
+    Name: { state: true },
+    Email: { state: true },
+    missing: { state: true },
+  };
   Name = '';
   Email = '';
+  /** The server's profile lacks a name or an e-mail address: the form was opened to ask for them. */
+  missing = false;
 
   constructor() {
     super();
@@ -38,6 +48,7 @@ export class EditProfilePage extends BadgeScreen {
     const record = first(await this.reported(api.get('CustomerGetProfile', { CustId: this.custid })));
     this.Name = text(record['Name']);
     this.Email = text(record['EmailId']);
+    this.missing = !profileComplete(this.Name, this.Email);
     await this.readBadge();
   }
 
@@ -47,7 +58,7 @@ export class EditProfilePage extends BadgeScreen {
 
   submit(): void {
     if (!profileComplete(this.Name, this.Email)) {
-      this.ctx.overlays.toast('Please enter your details', 1000, 'middle');
+      this.hint('Please enter your details', 1000, 'middle');
       return;
     }
     const { api, nav } = this.ctx;
@@ -66,7 +77,8 @@ export class EditProfilePage extends BadgeScreen {
         refresh: (r) => this.doRefresh(r),
         contentClass: 'edit-profile',
       },
-      html`<ion-list lines="full" class="profile-form">
+      html`${this.missing ? html`<p class="profile-why">${PROFILE_WHY}</p>` : nothing}
+        <ion-list lines="full" class="profile-form">
           <ion-item>
             <ion-input
               name="name"

@@ -34,9 +34,9 @@ export class Editaddress extends Screen {
 
   submit(): void {
     if (this.pending) return;
-    const { api, overlays } = this.ctx;
+    const { api } = this.ctx;
     if (isEmptyAddress(this.address)) {
-      overlays.toast('Please enter the address', 1000, 'middle');
+      this.hint('Please enter the address', 1000, 'middle');
       return;
     }
     this.saveAndClose(

@@ -55,7 +55,8 @@ describe('ItemPage', () => {
     expect((rows[0].querySelector('.step-qty') as HTMLInputElement).value).toBe('2');
     expect(rows[0].querySelector('.add-button')).toBeNull();
     expect(rows[1].querySelector('.add-button')?.textContent).toBe('Add to cart');
-    expect(rows[1].querySelector('.size-price')?.textContent).toBe('65');
+    // In the app's one rupee format, as every other price.
+    expect(rows[1].querySelector('.size-price')?.textContent).toBe('₹65.00');
   });
 
   it('adds with the product id of the reply; plus, minus and minus at 1', async () => {

@@ -6,6 +6,7 @@ import { first, member, records, text } from '../../services/reply';
 import { CatalogueScreen } from '../../ui/catalogue-screen';
 import { CartTaps, addControl, added, minus, plus, type AddControl, type ControlState } from '../../components/add-control';
 import { sizeRows, type SizeRow } from '../../components/product-row';
+import { rupees } from '../../components/rupees';
 import '../../components/image-slides';
 import { openScreen } from '../../ui/screens';
 
@@ -110,7 +111,7 @@ export class ItemPage extends CatalogueScreen {
                 <div class="item-size-head"><span>Size</span><span>Price</span><span>Select Quantity</span></div>
                 ${this.sizes.map(
                   (s) => html`<div class="item-size-row">
-                    <span class="size-name">${s.name}</span><span class="size-price">${s.price}</span>
+                    <span class="size-name">${s.name}</span><span class="size-price">${rupees(s.price)}</span>
                     ${addControl(s.control, {
                       add: () => this.changeButton(s.control),
                       plus: () => this.increment(s.control),

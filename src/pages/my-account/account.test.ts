@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { MyAccountPage } from './my-account';
-import { EditProfilePage } from '../edit-profile/edit-profile';
+import { EditProfilePage, PROFILE_WHY } from '../edit-profile/edit-profile';
 import { HomePage } from '../home/home';
 import { registerScreens } from '../../ui/screens';
 
@@ -118,6 +118,30 @@ describe('EditProfilePage', () => {
     editor.submit();
     expect(h.overlays.toasts).toEqual([{ text: 'Please enter your details', durationMs: 1000, position: 'middle' }]);
     expect(h.api.sent).toEqual([]);
+  });
+
+  it('a hint about the form goes when the editor leaves, so it never stands over the next screen', async () => {
+    const editor = await openEditor({ Name: 'Asha' });
+    editor.submit();
+    expect(h.overlays.dismissedToasts).toEqual([]);
+    editor.Email = 'asha@example.in';
+    editor.submit();
+    h.api.answer('CustomerprofileEdit', { Result: [] });
+    await settle();
+    // The stack tells the screen it is leaving as the pop begins.
+    editor.dispatchEvent(new Event('ionViewWillLeave'));
+    expect(h.overlays.dismissedToasts).toEqual(['Please enter your details']);
+  });
+
+  it.each([
+    ['a new customer (nothing saved yet)', {}, true],
+    ['a profile without an e-mail address', { Name: 'Asha' }, true],
+    ['a complete profile', { Name: 'Asha', EmailId: 'asha@example.in' }, false],
+  ])('%s: the line that says why the form asks', async (_l, record, shown) => {
+    const editor = await openEditor(record);
+    await editor.updateComplete;
+    const why = editor.querySelector('.profile-why');
+    expect(why?.textContent ?? null).toBe(shown ? PROFILE_WHY : null);
   });
 
   it('saves exactly as typed, then shows a 2-second indicator and goes back', async () => {

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { chevronForward, lockClosedOutline, pencilOutline, personCircleOutline } from 'ionicons/icons';
+import { chevronForward, locationOutline, pencilOutline, personCircleOutline } from 'ionicons/icons';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
@@ -46,7 +46,7 @@ export class MyAccountPage extends Screen {
           <ion-item lines="none">
             <ion-icon slot="start" class="account-avatar" aria-hidden="true" .icon=${personCircleOutline}></ion-icon>
             <ion-label><strong class="account-name">${text(this.Name)}</strong></ion-label>
-            <ion-button slot="end" fill="clear" aria-label="Home" class="account-forward" @click=${() => this.forward()}>
+            <ion-button slot="end" fill="clear" aria-label="Continue shopping" class="account-forward" @click=${() => this.forward()}>
               <ion-icon slot="icon-only" aria-hidden="true" .icon=${chevronForward}></ion-icon>
             </ion-button>
           </ion-item>
@@ -62,7 +62,8 @@ export class MyAccountPage extends Screen {
             class="change-address"
             @click=${() => this.changeaddress()}
           >
-            <ion-icon slot="start" aria-hidden="true" .icon=${lockClosedOutline}></ion-icon>
+            <!-- Where deliveries go: a place marker (a padlock would say "security"). -->
+            <ion-icon slot="start" aria-hidden="true" .icon=${locationOutline}></ion-icon>
             <ion-label>Change Address</ion-label>
           </ion-item>
         </ion-list>`,

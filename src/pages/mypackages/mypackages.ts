@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit';
 import { textOutline } from 'ionicons/icons';
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { ListScreen } from '../../ui/list-screen';
 import { define } from '../../ui/define';
 import { isRecord, member, text, type Rec } from '../../services/reply';
 import { openScreen } from '../../ui/screens';
@@ -12,32 +11,17 @@ import './mypackages.css';
  * The customer's subscriptions with their days left. The list loads once
  * (and on a pull); coming back from blocking deliveries refreshes only the badge.
  */
-export class MypackagesPage extends BadgeScreen {
+export class MypackagesPage extends ListScreen {
   static override properties = { subscriptions: { state: true } };
   /** "Result" of the last reply; null until a list has arrived (a null "Result" included). */
   subscriptions: Rec[] | null = null;
 
-  override created(): void {
-    this.readIds();
-    const busy = this.busy();
-    void this.run(() => this.loadList(), () => busy.hide());
-  }
-
-  override willEnter(): void {
-    void this.run(() => this.readBadge());
-  }
-
-  doRefresh(refresher: Refresher): void {
-    void this.run(() => this.loadList(), () => refresher.complete());
-  }
-
-  private async loadList(): Promise<void> {
+  protected async readList(): Promise<void> {
     const reply = await this.reported(
       this.ctx.api.get('Getsubscribedpackages', { shopid: this.shpid, userid: this.custid }),
     );
     const result = member(reply, 'Result');
     this.subscriptions = Array.isArray(result) ? result.filter(isRecord) : null;
-    await this.readBadge();
   }
 
   blockDelivery(id: string, orderid: string): void {

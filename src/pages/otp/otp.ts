@@ -6,6 +6,7 @@ import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { signInForm } from '../../components/sign-in-form';
 import { HomePage } from '../home/home';
 import { otpMatches } from './otp-match';
+import { sentTo } from './sent-to';
 
 export class OtpPage extends Screen {
   static override properties = { typed: { state: true }, buttonDisabled: { state: true } };
@@ -29,7 +30,7 @@ export class OtpPage extends Screen {
   async OTP(typed: string = this.typed): Promise<void> {
     if (this.buttonDisabled) return;
     if (!otpMatches(this.storeotp, typed)) {
-      this.ctx.overlays.toast('Please enter the correct OTP number', 1000, 'middle');
+      this.hint('Please enter the correct OTP number', 1000, 'middle');
       return;
     }
     this.buttonDisabled = true;
@@ -53,6 +54,7 @@ export class OtpPage extends Screen {
         placeholder: 'Enter OTP number',
         value: this.typed,
         disabled: this.buttonDisabled,
+        note: this.getphoneno ? sentTo(this.getphoneno) : undefined,
         onInput: (v) => (this.typed = v),
         onSubmit: () => void this.OTP(),
       }),

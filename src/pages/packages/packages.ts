@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { textOutline } from 'ionicons/icons';
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { ListScreen } from '../../ui/list-screen';
 import { define } from '../../ui/define';
 import { records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
@@ -10,29 +9,14 @@ import { openScreen } from '../../ui/screens';
 import './packages.css';
 
 /** The monthly packages on offer; the list loads once, the badge on every showing. */
-export class PackagesPage extends BadgeScreen {
+export class PackagesPage extends ListScreen {
   static override properties = { packages: { state: true } };
   packages: Rec[] = [];
   /** A purchase being started: further taps wait until its screen is open. */
   private buying = false;
 
-  override created(): void {
-    this.readIds();
-    const busy = this.busy();
-    void this.run(() => this.loadList(), () => busy.hide());
-  }
-
-  override willEnter(): void {
-    void this.run(() => this.readBadge());
-  }
-
-  doRefresh(refresher: Refresher): void {
-    void this.run(() => this.loadList(), () => refresher.complete());
-  }
-
-  private async loadList(): Promise<void> {
+  protected async readList(): Promise<void> {
     this.packages = records(await this.reported(this.ctx.api.get('GetDairyPackages', { Sid: this.shpid })));
-    await this.readBadge();
   }
 
   /**
