@@ -77,6 +77,14 @@ describe('cart', () => {
     });
   });
 
+  it('a line sold at its MRP has no saving: Discount is null, never 0', async () => {
+    const t = shop();
+    const cid = await t.signIn();
+    await t.get('AddToCart', [['shopid', 1], ['cid', cid], ['Productid', t.other.productId], ['Quantity', 2], ['size', t.other.sizeIds[0]]]);
+    const [line] = (await t.get('GetCart', [['shopid', 1], ['cid', cid]])).body.Result;
+    expect([line.Price, line.DiscountAmount, line.Discount]).toEqual([10, 10, null]);
+  });
+
   it('quantities are absolute: adding again sets, update sets, delete removes', async () => {
     const t = shop();
     const cid = await t.signIn();

@@ -113,7 +113,8 @@ export const cartRoutes: Routes = {
               attribute: r.unit,
               DiscountAmount: rupees(r.price_paise),
               Total: rupees(r.price_paise * r.quantity),
-              Discount: rupees((r.mrp_paise - r.price_paise) * r.quantity),
+              // As in the lists: no saving is null, never a saving of 0.
+              Discount: r.mrp_paise > r.price_paise ? rupees((r.mrp_paise - r.price_paise) * r.quantity) : null,
               Quantity: r.quantity,
               Size_Id: r.size_id,
               Product_Id: r.product_id,

@@ -90,7 +90,7 @@ describe('CartPage loading', () => {
       'From the Nashik farms',
     ]);
     expect([t('.cart-size'), t('.cart-price'), t('.cart-total'), t('.save-badge'), t('.cart-remove')]).toEqual([
-      '500g',
+      '500 g',
       'Price ₹45.00',
       'Total ₹45.00',
       '₹5.00',
@@ -101,6 +101,31 @@ describe('CartPage loading', () => {
       'Delivery Charges: Rs 20.00 Spl Discount: Rs 5.00',
     );
     expect(screen.querySelector('.cart-grand')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Total ₹ 135.00');
+  });
+
+  it.each([
+    ['null', null, false],
+    ['0', 0, false],
+    ['"0.00"', '0.00', false],
+    ['"5.00"', '5.00', true],
+    // Not a number: shown as received, like every other figure.
+    ['"n/a"', 'n/a', true],
+  ])('a saving of %s: struck-through MRP and saving badge shown: %s', async (_label, discount, shown) => {
+    await loaded(cart([line(3, 1, { Price: '45.00', Discount: discount })]));
+    const card = screen.querySelector('.cart-line') as HTMLElement;
+    expect(card.querySelector('.cart-mrp') !== null).toBe(shown);
+    expect(card.querySelector('.save-badge')?.textContent ?? null).toBe(shown ? `₹${String(discount)}` : null);
+    // The rest of the line stays as it is.
+    expect(card.querySelector('.cart-price')?.textContent).toBe('Price ₹45.00');
+  });
+
+  it.each([
+    ['500', 'g', '500 g'],
+    ['1', '', '1'],
+    ['', 'pc', 'pc'],
+  ])('size %j with unit %j reads %j', async (size, unit, shown) => {
+    await loaded(cart([line(3, 1, { Size: size, attribute: unit })]));
+    expect(screen.querySelector('.cart-size')?.textContent).toBe(shown);
   });
 
   it.each([

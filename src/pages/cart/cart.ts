@@ -6,6 +6,7 @@ import { isRecord, member, text, type Rec } from '../../services/reply';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
+import { moneyValue } from '../../components/rupees';
 import { openScreen } from '../../ui/screens';
 
 /**
@@ -155,21 +156,27 @@ export class CartPage extends BadgeScreen {
     const sizeId = text(l['Size_Id']);
     const productId = text(l['Product_Id']);
     const name = text(l['Product_Name']);
+    // A line sold at its MRP has nothing to strike through and nothing saved.
+    const saving = moneyValue(l['Discount']) !== 0 && text(l['Discount']) !== '';
+    // The amount and its unit as the lists write them ("500 ml").
+    const size = [text(l['Size']), text(l['attribute'])].filter((t) => t !== '').join(' ');
     return html`<div class="cart-line">
       <div class="cart-line-head">
         <div class="cart-line-title">${name}</div>
-        <s class="cart-mrp">MRP ₹${text(l['Price'])}</s>
+        ${saving ? html`<s class="cart-mrp">MRP ₹${text(l['Price'])}</s>` : nothing}
       </div>
       <div class="cart-line-body">
         ${picture(this.ctx.api.image(l['Image']), '', 'cart-thumb')}
         <div class="cart-line-text">${text(l['name'])}</div>
       </div>
       <div class="cart-figures">
-        <span class="cart-size">${text(l['Size'])}${text(l['attribute'])}</span>
+        <span class="cart-size">${size}</span>
         <span class="cart-price">Price ₹${text(l['DiscountAmount'])}</span>
         <span class="cart-total">Total ₹${text(l['Total'])}</span>
       </div>
-      <div class="saving cart-saving"><span>Save</span><span class="save-badge">₹${text(l['Discount'])}</span></div>
+      ${saving
+        ? html`<div class="saving cart-saving"><span>Save</span><span class="save-badge">₹${text(l['Discount'])}</span></div>`
+        : nothing}
       <div class="cart-actions">
         <button type="button" class="cart-remove" @click=${() => this.remove(sizeId, productId)}>Remove</button>
         ${stepper(
@@ -192,9 +199,7 @@ export class CartPage extends BadgeScreen {
                 <div class="cart-grand-label">Total</div>
                 <div class="cart-grand-value">₹ ${this.grandTotal}</div>
               </div>
-              <ion-button class="proceed" @click=${() => this.checkout()}
-                >Proceed</ion-button
-              >
+              <ion-button expand="block" class="proceed" @click=${() => this.checkout()}>Proceed</ion-button>
             </div>
           </ion-footer>`;
     return ScreenFrame(
