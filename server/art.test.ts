@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
-import { productDrawing, productSvg } from './art';
-import { CATALOGUE, insertProduct } from './seed';
+import { productDrawing, productSvg, wrapWords } from './art';
+import { CATALOGUE, OFFERS, SLIDES, insertProduct } from './seed';
 import { setup } from './test-support';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -31,10 +31,16 @@ function elementsOf(doc: Document): Element[] {
   return out;
 }
 
-/** Nothing drawn as text, nothing that runs, loads or links. */
+/**
+ * Nothing that runs, loads or links; nothing drawn as text either, unless the
+ * picture is a banner (an offer or a slide), which carries its words as plain
+ * <text> elements.
+ */
 function expectSafeAndWordless(doc: Document, where: string) {
+  const words = /\/img\/(offers|slides)\//.test(where);
   for (const e of elementsOf(doc)) {
-    expect(['text', 'tspan', 'textPath', 'script', 'foreignObject', 'image', 'a', 'use', 'style'], where).not.toContain(e.localName);
+    const banned = ['tspan', 'textPath', 'script', 'foreignObject', 'image', 'a', 'use', 'style', ...(words ? [] : ['text'])];
+    expect(banned, where).not.toContain(e.localName);
     for (let i = 0; i < e.attributes.length; i++) {
       const name = e.attributes[i].name.toLowerCase();
       expect(name.startsWith('on') || name.endsWith('href'), `${where}: <${e.localName} ${name}>`).toBe(false);
@@ -76,7 +82,7 @@ async function fetchSvg(t: ReturnType<typeof setup>, url: string) {
 }
 
 describe('seeded pictures', () => {
-  it('every product, offer, slide, package and shop picture is a well-formed SVG without drawn text, served as SVG', async () => {
+  it('every product, offer, slide, package and shop picture is a well-formed SVG, served as SVG, with words only on banners', async () => {
     const t = setup();
     const all = await seededPictures(t);
     const seededCount = CATALOGUE.flatMap((c) => c.subcategories.flatMap((s) => s.products)).length;
@@ -109,6 +115,23 @@ describe('seeded pictures', () => {
       const seen = new Set<string>();
       for (const url of list) seen.add(drawn(await fetchSvg(t, url)));
       expect(seen.size, list.join(' ')).toBe(list.length);
+    }
+  });
+
+  it('offers and slides carry their title and the line under it as drawn words', async () => {
+    const t = setup();
+    const { offers, slides } = await seededPictures(t);
+    const rows = [
+      ...OFFERS.map((o, i) => [offers[i], o] as const),
+      ...SLIDES.map((o, i) => [slides[i], o] as const),
+    ];
+    for (const [url, { title: heading, subtitle }] of rows) {
+      const doc = parseSvg(await fetchSvg(t, url), url);
+      const texts = Array.from(doc.getElementsByTagName('text'));
+      expect(texts.map((e) => e.textContent).join(' '), url).toBe(`${heading} ${subtitle}`);
+      // Set in the shop's type, as the rasteriser has it.
+      for (const e of texts) expect(e.getAttribute('font-family'), url).toMatch(/^'Noto Sans'/);
+      expect(title(doc), url).toBe(heading);
     }
   });
 
@@ -169,8 +192,25 @@ describe('text from the database', () => {
       const doc = parseSvg(body, url);
       expectSafeAndWordless(doc, url);
       expect(title(doc), url).toBe(hostile);
+      // A banner draws the words too: as text, never as markup.
+      for (const e of Array.from(doc.getElementsByTagName('text'))) expect(hostile, url).toContain(e.textContent!.replace(/…$/, ''));
       expect(body, url).not.toContain('onload');
       expect(body, url).not.toContain('<script');
     }
+  });
+});
+
+describe('banner words', () => {
+  it.each([
+    ['Flat ₹50 off', 12, 2, ['Flat ₹50 off']],
+    ['Mango season is here', 14, 2, ['Mango season', 'is here']],
+    ['  spaced   out  ', 20, 2, ['spaced out']],
+    // A word longer than a line stands alone rather than being cut.
+    ['Stone-ground staples', 6, 3, ['Stone-ground', 'staples']],
+    // More than the lines hold: the last one says there is more.
+    ['one two three four five', 7, 2, ['one two', 'three…']],
+    ['', 10, 2, []],
+  ])('%j in lines of %d, at most %d → %j', (text, perLine, maxLines, lines) => {
+    expect(wrapWords(text, perLine, maxLines)).toEqual(lines);
   });
 });

@@ -1,8 +1,10 @@
 // Pictures made for this shop, drawn from code in one flat style: a soft
 // backdrop, shapes with a darker outline of their own colour and a white
-// highlight. Pictures carry no drawn text (the app prints names beside them);
-// the only words inside are the <title> for assistive technology, and every
-// text taken from the database is XML-escaped on its way in.
+// highlight. Product, package and shop pictures carry no drawn text (the app
+// prints names beside them); offers and slides are the shop's banners and
+// carry their own wording, as a printed one would. Every text taken from the
+// database is XML-escaped on its way in, into the <title> for assistive
+// technology and into the drawn words alike.
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
@@ -1029,9 +1031,79 @@ function bannerScene(scene: Side): string {
   }
 }
 
-export function bannerSvg(width: number, height: number, title: string, colour: string, scene: Scene): string {
+/** What a banner says: its title large, and a line under it. */
+export interface BannerWords {
+  title: string;
+  subtitle: string;
+}
+
+/**
+ * The families the banner words are set in: the shop's type first, which the
+ * server's own rasteriser has; then what a browser showing the SVG has.
+ */
+const BANNER_FONT = "'Noto Sans', 'DejaVu Sans', Arial, sans-serif";
+
+/**
+ * Breaks a text into at most `maxLines` lines of about `perLine` characters,
+ * at spaces; a word longer than a line stands alone on its own. What does not
+ * fit in the lines ends with an ellipsis.
+ */
+export function wrapWords(text: string, perLine: number, maxLines: number): string[] {
+  const words = text.trim().split(/\s+/).filter((w) => w !== '');
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && last.length + 1 + word.length <= perLine) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = `${kept[maxLines - 1]}…`;
+  return kept;
+}
+
+/**
+ * The banner's words, left of its scene: the largest size at which the title
+ * takes at most two lines of the room, the line under it at a little over
+ * half that size. Widths are reckoned from an average glyph width, generous
+ * for the bold face.
+ */
+function bannerText(words: BannerWords, x: number, room: number, height: number, colour: string): string {
+  const ink = darken(colour, 0.45);
+  const perLine = (size: number, glyph: number) => Math.max(1, Math.floor(room / (size * glyph)));
+  // Shrinks the title until it takes two lines at most, each within the room.
+  let size = height * 0.16;
+  const fits = (sz: number) => {
+    const lines = wrapWords(words.title, perLine(sz, 0.58), 99);
+    return lines.length <= 2 && lines.every((l) => l.length * sz * 0.58 <= room);
+  };
+  while (size > height * 0.08 && !fits(size)) size *= 0.94;
+  const title = wrapWords(words.title, perLine(size, 0.58), 2);
+  const small = Math.max(size * 0.55, height * 0.07);
+  const sub = words.subtitle.trim() === '' ? [] : wrapWords(words.subtitle, perLine(small, 0.52), 2);
+  const block = title.length * size * 1.12 + (sub.length ? size * 0.35 + sub.length * small * 1.25 : 0);
+  let y = (height * 0.86 - block) / 2 + size * 0.9;
+  const out: string[] = [];
+  for (const l of title) {
+    out.push(`<text x="${n(x)}" y="${n(y)}" font-family="${BANNER_FONT}" font-size="${n(size)}" font-weight="700" fill="${ink}">${escapeXml(l)}</text>`);
+    y += size * 1.12;
+  }
+  y += size * 0.35 - size * 0.12;
+  for (const l of sub) {
+    y += small * 0.1;
+    out.push(`<text x="${n(x)}" y="${n(y)}" font-family="${BANNER_FONT}" font-size="${n(small)}" font-weight="400" fill="${darken(colour, 0.3)}">${escapeXml(l)}</text>`);
+    y += small * 1.15;
+  }
+  return out.join('\n');
+}
+
+export function bannerSvg(width: number, height: number, title: string, colour: string, scene: Scene, words?: BannerWords): string {
   const c = safeColour(colour);
   const art = height * 0.92;
+  // With words the left side is theirs; without, a second scene stands there.
+  const left = words
+    ? bannerText(words, width * 0.06, width - art - width * 0.04 - width * 0.09, height, c)
+    : g(`translate(${n(width * 0.06)} ${n(height * 0.04)}) scale(${n(art / 400 * 0.8)})`, bannerScene(sceneMirror(scene)));
   // Pale, slightly warm tints of the banner's colour: fresh rather than grey.
   const bg1 = mix(lighten(c, 0.8), '#fff7e0', 0.3);
   const bg2 = mix(lighten(c, 0.62), '#fff1d6', 0.2);
@@ -1044,8 +1116,8 @@ export function bannerSvg(width: number, height: number, title: string, colour: 
 <circle cx="${n(width * 0.12)}" cy="${n(height * 0.15)}" r="${n(height * 0.35)}" fill="#ffffff" opacity="0.35"/>
 <circle cx="${n(width * 0.5)}" cy="${n(height * 1.1)}" r="${n(height * 0.55)}" fill="#ffffff" opacity="0.25"/>
 <path d="M0 ${n(height * 0.82)} Q${n(width * 0.3)} ${n(height * 0.7)} ${n(width * 0.6)} ${n(height * 0.8)} T${width} ${n(height * 0.76)} V${height} H0 Z" fill="${lighten(c, 0.45)}" opacity="0.6"/>
-${g(`translate(${n(width * 0.06)} ${n(height * 0.04)}) scale(${n(art / 400 * 0.8)})`, bannerScene(sceneMirror(scene)))}
-${g(`translate(${n(width - art - width * 0.04)} ${n(height * 0.04)}) scale(${n(art / 400)})`, bannerScene(scene))}`,
+${g(`translate(${n(width - art - width * 0.04)} ${n(height * 0.04)}) scale(${n(art / 400)})`, bannerScene(scene))}
+${left}`,
   );
 }
 

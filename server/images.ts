@@ -48,7 +48,7 @@ export function registerImages(app: FastifyInstance, db: Database) {
             | { title: string; subtitle: string; colour: string }
             | undefined);
     if (id === undefined || !row) return notFound(reply);
-    return sendSvg(reply, bannerSvg(800, 400, row.title, row.colour, offerScene(row.title, row.subtitle, id)));
+    return sendSvg(reply, bannerSvg(800, 400, row.title, row.colour, offerScene(row.title, row.subtitle, id), row));
   });
 
   app.get<{ Params: { file: string } }>('/img/slides/:file', (req, reply) => {
@@ -56,10 +56,10 @@ export function registerImages(app: FastifyInstance, db: Database) {
     const row =
       id === undefined
         ? undefined
-        : (db.prepare('SELECT title, colour, art FROM slides WHERE id = ?').get(id) as
-            | { title: string; colour: string; art: string }
+        : (db.prepare('SELECT title, subtitle, colour, art FROM slides WHERE id = ?').get(id) as
+            | { title: string; subtitle: string; colour: string; art: string }
             | undefined);
     if (id === undefined || !row) return notFound(reply);
-    return sendSvg(reply, bannerSvg(1200, 500, row.title, row.colour, slideScene(row.art, row.title, id)));
+    return sendSvg(reply, bannerSvg(1200, 500, row.title, row.colour, slideScene(row.art, row.title, id), row));
   });
 }
