@@ -6,7 +6,8 @@ const GREEN = '#2e7d32';
 const config: CapacitorConfig = {
   appId: 'com.orvanta.shop',
   appName: 'Orvanta',
-  webDir: 'dist',
+  // dist/ without its precompressed copies, staged by scripts/cap.ts for sync and copy.
+  webDir: process.env.ORVANTA_NATIVE_WEB_DIR ?? 'dist',
   plugins: {
     // The app hides the splash itself once its first screen is there.
     SplashScreen: { launchAutoHide: false, backgroundColor: GREEN, androidScaleType: 'CENTER_CROP', showSpinner: false },

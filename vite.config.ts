@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { ionicLean } from './build/vite-ionic.ts';
 import { precompress } from './build/vite-precompress.ts';
+import { releaseBuild } from './build/vite-release.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './build/pwa.config.ts';
 
@@ -8,7 +9,7 @@ import { pwaOptions } from './build/pwa.config.ts';
 const apiTarget = process.env.ORVANTA_API ?? 'http://127.0.0.1:8101';
 
 export default defineConfig({
-  plugins: [VitePWA(pwaOptions), ionicLean(), precompress()],
+  plugins: [VitePWA(pwaOptions), ionicLean(), releaseBuild(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

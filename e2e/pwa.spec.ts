@@ -184,6 +184,27 @@ test.describe('the installable app', () => {
     expect(html).not.toMatch(/<[^>]+\son[a-z]+\s*=/i);
   });
 
+  test('the built page carries the server’s policy as a meta tag (for the native shells), and the build names the real checkout', async ({
+    page,
+    request,
+  }) => {
+    const header = String((await request.get('/')).headers()['content-security-policy']);
+    const meta = await (async () => {
+      await page.goto('/');
+      return page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    })();
+    // The same policy, without frame-ancestors, which only a header can carry.
+    expect(meta).toBe(
+      header
+        .split('; ')
+        .filter((d) => !d.startsWith('frame-ancestors '))
+        .join('; '),
+    );
+    // The build's own settings never select the sandbox; this server hands out its development ones.
+    expect(JSON.parse(readFileSync(join(built, 'settings.json'), 'utf8')).GatewayCheckout).toBe('razorpay');
+    expect((await (await request.get('/settings.json')).json()).GatewayCheckout).toBe('sandbox');
+  });
+
   test('the service worker precaches exactly the app’s own files, and nothing of the shop', async ({ page, shop }) => {
     await page.goto('/');
     await controlled(page);

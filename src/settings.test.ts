@@ -3,10 +3,11 @@ import { resolveSettings } from './settings';
 
 describe('settings', () => {
   it.each([
-    ['no file', undefined, 'https://app.example', 'sandbox'],
-    ['empty base', { ApiBaseUrl: '' }, 'https://app.example', 'sandbox'],
+    ['no file: the real checkout', undefined, 'https://app.example', 'razorpay'],
+    ['empty base', { ApiBaseUrl: '' }, 'https://app.example', 'razorpay'],
     ['own base, trailing slash dropped', { ApiBaseUrl: 'https://api.shop.in/', GatewayCheckout: 'razorpay' }, 'https://api.shop.in', 'razorpay'],
-    ['unknown checkout', { GatewayCheckout: 'other' }, 'https://app.example', 'sandbox'],
+    ['unknown checkout: the real one, never the sandbox by accident', { GatewayCheckout: 'other' }, 'https://app.example', 'razorpay'],
+    ['the sandbox, said explicitly', { GatewayCheckout: 'sandbox' }, 'https://app.example', 'sandbox'],
   ])('%s', (_label, raw, base, checkout) => {
     const s = resolveSettings(raw, 'https://app.example');
     expect(s.ApiBaseUrl).toBe(base);

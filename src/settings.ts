@@ -9,7 +9,11 @@ function str(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Fills what the file leaves out: the API on the page's own origin, the sandbox checkout. */
+/**
+ * Fills what the file leaves out: the API on the page's own origin, the
+ * gateway's real checkout. The sandbox (which takes no money) only where a
+ * file says so explicitly: the reference server's development settings.
+ */
 export function resolveSettings(raw: unknown, origin: string): Settings {
   const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
   const base = (str(r['ApiBaseUrl']) ?? '').trim().replace(/\/+$/, '');
@@ -17,7 +21,7 @@ export function resolveSettings(raw: unknown, origin: string): Settings {
     ApiBaseUrl: base === '' ? origin : base,
     GatewayKeyId: str(r['GatewayKeyId']) ?? '',
     GatewayLogoUrl: str(r['GatewayLogoUrl']) ?? '',
-    GatewayCheckout: r['GatewayCheckout'] === 'razorpay' ? 'razorpay' : 'sandbox',
+    GatewayCheckout: r['GatewayCheckout'] === 'sandbox' ? 'sandbox' : 'razorpay',
   };
 }
 

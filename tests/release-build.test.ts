@@ -1,0 +1,76 @@
+// What a build hands to a shop: settings that never select the sandbox, and
+// the server's policy in the page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { releaseSettings, withPolicyMeta } from '../build/vite-release';
+import { contentSecurityPolicy, metaContentSecurityPolicy } from '../server/csp';
+import { DEVELOPMENT_SETTINGS } from '../server/settings';
+
+const root = join(import.meta.dirname, '..');
+const publicSettings = readFileSync(join(root, 'public/settings.json'), 'utf8');
+
+describe('release settings', () => {
+  it('public/settings.json, as committed, names the real checkout', () => {
+    expect(JSON.parse(publicSettings).GatewayCheckout).toBe('razorpay');
+    expect(releaseSettings(publicSettings)).toEqual({
+      ApiBaseUrl: '',
+      GatewayKeyId: '',
+      GatewayLogoUrl: '/assets/icon.svg',
+      GatewayCheckout: 'razorpay',
+    });
+  });
+
+  it('the shop sets its server and gateway key through the environment at build time', () => {
+    const env = { ORVANTA_API_BASE_URL: 'https://shop.example', ORVANTA_GATEWAY_KEY_ID: 'rzp_live_abc', ORVANTA_GATEWAY_LOGO_URL: '' };
+    expect(releaseSettings(publicSettings, env)).toEqual({
+      ApiBaseUrl: 'https://shop.example',
+      GatewayKeyId: 'rzp_live_abc',
+      GatewayLogoUrl: '/assets/icon.svg',
+      GatewayCheckout: 'razorpay',
+    });
+  });
+
+  it('a file without a checkout gets the real one', () => {
+    expect(releaseSettings('{}').GatewayCheckout).toBe('razorpay');
+  });
+
+  it.each([
+    ['the sandbox', '{"GatewayCheckout":"sandbox"}', /sandbox/],
+    ['an unknown checkout', '{"GatewayCheckout":"paypal"}', /razorpay/],
+    ['no JSON', '{', /not JSON/],
+    ['a list', '[]', /one object/],
+    ['a number for a setting', '{"ApiBaseUrl":8100}', /ApiBaseUrl/],
+  ])('a file that selects %s stops the build', (_what, text, message) => {
+    expect(() => releaseSettings(text)).toThrow(message);
+  });
+
+  it('ORVANTA_GATEWAY_CHECKOUT, the development server’s switch, does not reach a build', () => {
+    expect(releaseSettings(publicSettings, { ORVANTA_GATEWAY_CHECKOUT: 'sandbox' }).GatewayCheckout).toBe('razorpay');
+  });
+});
+
+describe('the policy in the page', () => {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+
+  it('is the server’s header without frame-ancestors, which a meta tag cannot carry', () => {
+    for (const settings of [DEVELOPMENT_SETTINGS, { ...DEVELOPMENT_SETTINGS, ApiBaseUrl: 'https://shop.example:8443' }]) {
+      const header = contentSecurityPolicy(settings).split('; ');
+      const meta = metaContentSecurityPolicy(settings).split('; ');
+      expect(header.filter((d) => !d.startsWith('frame-ancestors '))).toEqual(meta);
+      expect(header).toContain("frame-ancestors 'none'");
+    }
+  });
+
+  it('comes right after the charset, before anything it governs, with its quotes kept', () => {
+    const settings = releaseSettings(publicSettings, { ORVANTA_API_BASE_URL: 'https://shop.example' });
+    const out = withPolicyMeta(html, settings);
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(out);
+    expect(meta).not.toBeNull();
+    expect(meta![1]).toBe(metaContentSecurityPolicy(settings));
+    expect(meta![1]).toContain("connect-src 'self' https://shop.example");
+    expect(out.indexOf('<meta charset')).toBeLessThan(meta!.index);
+    expect(meta!.index).toBeLessThan(out.indexOf('<link'));
+    expect(meta!.index).toBeLessThan(out.indexOf('<script'));
+  });
+});
