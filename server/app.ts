@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { judgeOrigin } from './cors';
 import { HttpError, MAX_REQUEST_HEAD, checkContract, isEndpoint, parseRawQuery } from './http';
@@ -16,7 +17,7 @@ import { ensureSchema } from './schema';
 import { seedIfEmpty } from './seed';
 import { registerSecurityHeaders } from './security';
 import { DEVELOPMENT_SETTINGS, type AppSettings } from './settings';
-import { registerCompression, serveBuiltApp } from './static';
+import { COMPRESSION, serveBuiltApp } from './static';
 import type { Clock, Routes, SmsSender } from './types';
 
 export type { Clock, SmsSender } from './types';
@@ -65,7 +66,6 @@ export function createApp({
   // No request logging: request lines carry customer ids and free text.
   const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_REQUEST_HEAD } });
   registerSecurityHeaders(app, settings);
-  registerCompression(app);
 
   // Hooks in callback form: an async hook costs a promise and a tick on every reply.
   // Only the app's own origins reach the API (server/cors.ts); the protocol never uses credentials.
@@ -92,37 +92,46 @@ export function createApp({
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  // No automatic HEAD twin: a HEAD would run the handler (and change data)
-  // while its answer is thrown away. HEAD gets the 405 below.
-  app.get('/api/*', { exposeHeadRoute: false }, async (request, reply) => {
-    const rawUrl = request.raw.url ?? '';
-    const q = rawUrl.indexOf('?');
-    const name = (q < 0 ? rawUrl : rawUrl.slice(0, q)).slice('/api/'.length);
-    if (!isEndpoint(name)) return reply.code(404).send({ error: 'Unknown endpoint', endpoint: name });
-    const handler = HANDLERS[name];
-    if (!handler) return reply.code(404).send({ error: 'Not implemented in the reference server yet' });
-    const query = parseRawQuery(rawUrl).query;
-    const values = checkContract(name, query);
-    const body = await handler({ db, sms, clock, q: values, keys: query?.keys ?? [], client: request.ip, otpLimiter });
-    return reply
-      .header('Cache-Control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(body));
-  });
-
-  app.route({
-    method: ['HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    url: '/api/*',
-    handler: (_request, reply) => reply.code(405).header('Allow', 'GET').send({ error: 'Only GET is served' }),
-  });
-
-  // Kept by the browser but asked after at every start (index.html preloads it).
-  app.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
-
-  registerImages(app, db);
-  registerPackageImages(app, db);
-
+  // The build's files go out as they are: the build wrote their brotli and gzip copies
+  // (server/static.ts). Registered before the compression below, which so never reaches them.
   if (distDir !== undefined) serveBuiltApp(app, distDir);
+
+  // What is made per request (the API, settings.json, the pictures, their error replies) is
+  // compressed by @fastify/compress. Its hook reaches only the routes declared once it has
+  // loaded, so the shop's routes are declared in a plugin registered after it.
+  app.register(fastifyCompress, COMPRESSION);
+  app.register((shop, _options, done) => {
+    // No automatic HEAD twin: a HEAD would run the handler (and change data)
+    // while its answer is thrown away. HEAD gets the 405 below.
+    shop.get('/api/*', { exposeHeadRoute: false }, async (request, reply) => {
+      const rawUrl = request.raw.url ?? '';
+      const q = rawUrl.indexOf('?');
+      const name = (q < 0 ? rawUrl : rawUrl.slice(0, q)).slice('/api/'.length);
+      if (!isEndpoint(name)) return reply.code(404).send({ error: 'Unknown endpoint', endpoint: name });
+      const handler = HANDLERS[name];
+      if (!handler) return reply.code(404).send({ error: 'Not implemented in the reference server yet' });
+      const query = parseRawQuery(rawUrl).query;
+      const values = checkContract(name, query);
+      const body = await handler({ db, sms, clock, q: values, keys: query?.keys ?? [], client: request.ip, otpLimiter });
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(body));
+    });
+
+    shop.route({
+      method: ['HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      url: '/api/*',
+      handler: (_request, reply) => reply.code(405).header('Allow', 'GET').send({ error: 'Only GET is served' }),
+    });
+
+    // Kept by the browser but asked after at every start (index.html preloads it).
+    shop.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
+
+    registerImages(shop, db);
+    registerPackageImages(shop, db);
+    done();
+  });
 
   return app;
 }

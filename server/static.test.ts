@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../build/vite-precompress.ts';
 import { createApp } from './app';
-import { COMPRESS_FROM, IMMUTABLE, REVALIDATE, cacheControlFor, pickEncoding } from './static';
+import { COMPRESS_FROM, IMMUTABLE, REVALIDATE, cacheControlFor } from './static';
 import { apiUrl } from './test-support';
 
 // A small build as the app's build leaves it: hashed code under assets/, the
@@ -113,27 +113,6 @@ describe('serving the built app', () => {
   });
 });
 
-describe('choosing the encoding of a reply made per request', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['identity', undefined],
-    ['deflate', undefined],
-    ['gzip', 'gzip'],
-    ['br', 'br'],
-    ['gzip, deflate, br, zstd', 'br'],
-    ['GZIP, BR', 'br'],
-    ['br;q=0.5, gzip', 'gzip'],
-    ['br;q=0, gzip;q=0', undefined],
-    ['gzip;q=0.8, br;q=0.8', 'br'],
-    ['*', 'br'],
-    ['*;q=0, gzip', 'gzip'],
-    ['br;q=0, *', 'gzip'],
-  ])('Accept-Encoding %j → %s', (accept, expected) => {
-    expect(pickEncoding(accept)).toBe(expected);
-  });
-});
-
 describe('API replies', () => {
   // A product list is well above the threshold; the cart count a few bytes.
   const big = apiUrl('GetAllProductsbysubid', [['Cid', 1], ['Sid', 1], ['uid', 1]]);
@@ -143,6 +122,13 @@ describe('API replies', () => {
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['GZIP, BR', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
+    // The library's choice for a bare "*".
+    ['*', 'gzip'],
+    ['*;q=0, gzip', 'gzip'],
   ])('above the threshold, Accept-Encoding %s gets %s and stays no-store', async (accept, expected) => {
     const app = server();
     const plain = await app.inject({ url: big });
@@ -155,6 +141,19 @@ describe('API replies', () => {
     expect(r.headers['vary']).toMatch(/accept-encoding/i);
     expect(r.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(decoded(r.rawPayload, expected))).toEqual(plain.json());
+  });
+
+  it.each(['identity', 'deflate', 'br;q=0, gzip;q=0', ''])('Accept-Encoding %j gets the reply as it is', async (accept) => {
+    const r = await server().inject({ url: big, headers: { 'accept-encoding': accept } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding'] ?? 'identity').toBe('identity');
+    expect(r.json().Result.length).toBeGreaterThan(0);
+  });
+
+  it('the CORS answer and the compression both name what they vary on', async () => {
+    const r = await server().inject({ url: big, headers: { 'accept-encoding': 'br', origin: 'capacitor://localhost' } });
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(String(r.headers.vary).toLowerCase().split(/,\s*/).sort()).toEqual(['accept-encoding', 'origin']);
   });
 
   it('below the threshold, or without Accept-Encoding, goes as it is', async () => {

@@ -9,12 +9,14 @@
 //    manifest, icons) is `no-cache`: kept, but asked after every time, so a
 //    new deployment shows at the next start.
 //  - Replies made per request (the API, settings.json, the drawn pictures)
-//    are compressed when they are at least COMPRESS_FROM bytes; below that
-//    the saving does not pay for the work and the extra header. The API
-//    keeps its `Cache-Control: no-store`: compression never makes it cached.
+//    are compressed by @fastify/compress (COMPRESSION below) when they are
+//    at least COMPRESS_FROM bytes; below that the saving does not pay for
+//    the work and the extra header. The API keeps its
+//    `Cache-Control: no-store`: compression never makes it cached.
 import { existsSync } from 'node:fs';
-import { basename, join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { basename, relative, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import type { FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -31,65 +33,29 @@ export function cacheControlFor(pathInBuild: string): string {
   return parts[0] === 'assets' && HASHED.test(basename(pathInBuild)) ? IMMUTABLE : REVALIDATE;
 }
 
-/**
- * The encoding to answer with, by the request's Accept-Encoding: brotli or
- * gzip, whichever the client ranks higher (brotli on a tie, or for "*");
- * undefined when it takes neither (or no header: then it gets plain bytes).
- */
-export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
-  if (!accept) return undefined;
-  const q = new Map<string, number>();
-  for (const part of accept.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
-    if (name !== '' && Number.isFinite(value)) q.set(name.trim(), value);
-  }
-  const rank = (name: string) => q.get(name) ?? (q.has('*') ? (q.get('*') as number) : 0);
-  const br = rank('br');
-  const gzip = rank('gzip');
-  if (br <= 0 && gzip <= 0) return undefined;
-  return br >= gzip ? 'br' : 'gzip';
-}
-
 const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)|\+(?:json|xml)\b/;
 
-function compress(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(body, {
-        // Quality 3: on a product list as quick as gzip and smaller, within a few bytes
-        // of 4 and 5 at two thirds of their time; the highest are for the build's copies.
-        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      })
-    : gzipSync(body, { level: 6 });
-}
-
 /**
- * Compresses what is made per request (the API, settings.json, the drawn
- * pictures, error replies): bodies that are built in memory, of a text type
- * and at least COMPRESS_FROM bytes. Files of the build come as streams with
- * their own precompressed copies and are left alone. Nothing about caching
- * changes: the API's `no-store` stays as the route set it.
+ * How @fastify/compress compresses what is made per request (the API,
+ * settings.json, the drawn pictures, error replies): bodies of a text type
+ * and at least COMPRESS_FROM bytes, brotli or gzip by the request's
+ * Accept-Encoding (brotli when the client ranks both alike), with
+ * `Vary: Accept-Encoding`. Files of the build are not its business: they are
+ * registered before it (server/app.ts) and go out as their own precompressed
+ * copies. Nothing about caching changes: the API's `no-store` stays.
  */
-export function registerCompression(app: FastifyInstance): void {
-  // Callback style: this runs on every reply, and an async hook costs a promise each time.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (reply.statusCode === 204 || reply.statusCode === 304 || request.method === 'HEAD') return done(null, payload);
-    if (reply.hasHeader('content-encoding') || !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) {
-      return done(null, payload);
-    }
-    // The answer depends on the header even when it is not compressed this time.
-    const vary = reply.getHeader('vary');
-    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    const encoding = size < COMPRESS_FROM ? undefined : pickEncoding(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('content-length');
-    done(null, compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding));
-  });
-}
+export const COMPRESSION: FastifyCompressOptions = {
+  global: true,
+  threshold: COMPRESS_FROM,
+  encodings: ['br', 'gzip'],
+  customTypes: COMPRESSIBLE,
+  // Quality 3: on a product list as quick as gzip and smaller, within a few bytes
+  // of 4 and 5 at two thirds of their time; the highest are for the build's copies.
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3 } },
+  zlibOptions: { level: 6 },
+  // The API takes no request bodies: nothing to decompress.
+  globalDecompression: false,
+};
 
 /** Serves the built app at "/" (index.html for "/"), or says how to build it. */
 export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
@@ -109,14 +75,11 @@ export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
     preCompressed: true,
     // Set per file below.
     cacheControl: false,
-    setHeaders(res, path) {
+    // Vary: Accept-Encoding is the plugin's own, on every file (preCompressed).
+    setHeaders(reply, path) {
       // For a precompressed copy this is the copy's path ("x.js.br"): its kind is the original's.
       const original = relative(distDir, path).split(sep).join('/').replace(/\.(?:br|gz)$/, '');
-      res.setHeader('Cache-Control', cacheControlFor(original));
-      // A file with compressed copies is answered by Accept-Encoding: caches must keep them apart.
-      if (path !== join(distDir, original) || existsSync(`${path}.gz`) || existsSync(`${path}.br`)) {
-        res.setHeader('Vary', 'Accept-Encoding');
-      }
+      reply.header('Cache-Control', cacheControlFor(original));
     },
   });
 }
