@@ -3,8 +3,9 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { judgeOrigin } from './cors';
 import { HttpError, MAX_REQUEST_HEAD, checkContract, isEndpoint, parseRawQuery } from './http';
-import { registerImages } from './images';
-import { registerPackageImages } from './package-art';
+import { drawAllPictures, registerImages } from './images';
+import { packageKind, registerPackageImages } from './package-art';
+import { PictureStore } from './raster';
 import { addressRoutes } from './routes/address';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -35,6 +36,12 @@ export interface AppOptions {
   otpLimits?: OtpLimits;
   /** Origins that may call the API besides the page's own and the native shells' (server/cors.ts). */
   allowedOrigins?: readonly string[];
+  /**
+   * The raster pictures (server/raster.ts): `dir` keeps the drawn files
+   * across restarts; `drawAtStart` draws every picture of the shop before
+   * the first request. Without it a picture is drawn when first asked for.
+   */
+  pictures?: { dir?: string; drawAtStart?: boolean };
 }
 
 const systemClock: Clock = { now: () => new Date() };
@@ -57,9 +64,12 @@ export function createApp({
   settings = DEVELOPMENT_SETTINGS,
   otpLimits = DEFAULT_OTP_LIMITS,
   allowedOrigins = [],
+  pictures: pictureOptions = {},
 }: AppOptions): FastifyInstance {
   ensureSchema(db);
   seedIfEmpty(db, clock.now());
+  const pictures = new PictureStore(pictureOptions.dir);
+  if (pictureOptions.drawAtStart) drawAllPictures(db, pictures, [packageKind(db)]);
   const otpLimiter = new OtpLimiter(otpLimits);
   const extraOrigins = new Set(allowedOrigins);
 
@@ -128,8 +138,8 @@ export function createApp({
     // Kept by the browser but asked after at every start (index.html preloads it).
     shop.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
 
-    registerImages(shop, db);
-    registerPackageImages(shop, db);
+    registerImages(shop, db, pictures);
+    registerPackageImages(shop, db, pictures);
     done();
   });
 

@@ -73,7 +73,8 @@ async function seededPictures(t: ReturnType<typeof setup>) {
 }
 
 async function fetchSvg(t: ReturnType<typeof setup>, url: string) {
-  const r = await t.app.inject(url);
+  // The replies name the raster files (server/raster.ts); each is drawn from the artwork beside it.
+  const r = await t.app.inject(url.replace(/\.png$/, '.svg'));
   expect(r.statusCode, url).toBe(200);
   expect(r.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8');
   expect(r.headers['cache-control'], url).toBe('public, max-age=86400');

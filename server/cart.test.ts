@@ -64,7 +64,7 @@ describe('cart', () => {
     expect(line).toEqual({
       Product_Name: 'Test Honey',
       Price: 20,
-      Image: `/img/products/${t.jar.productId}.svg`,
+      Image: `/img/products/${t.jar.productId}.png`,
       name: 'Test apiary',
       Size: '100',
       attribute: 'g',

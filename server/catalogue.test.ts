@@ -17,7 +17,7 @@ describe('catalogue', () => {
       expect(image).toMatch(/^\/img\//);
       const r = await t.app.inject(image);
       expect(r.statusCode, image).toBe(200);
-      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(r.headers['content-type']).toBe('image/png');
       expect(r.headers['cache-control']).toMatch(/max-age=\d+/);
     }
   });
@@ -115,7 +115,7 @@ describe('catalogue', () => {
     expect(list.find((r: any) => r.Pid === p.productId)).toEqual({
       Pid: p.productId,
       Productname: 'Seeded <Rye> & "Spelt"',
-      Image: `/img/products/${p.productId}.svg`,
+      Image: `/img/products/${p.productId}.png`,
       Discount: 20.5,
       Attribute: '400 g',
       Price: 99.5,
@@ -144,7 +144,7 @@ describe('catalogue', () => {
     expect(featured.find((r: any) => r.Product_Id === p.productId)).toEqual({
       Product_Id: p.productId,
       Name: 'Seeded <Rye> & "Spelt"',
-      Image_Path: `/img/products/${p.productId}.svg`,
+      Image_Path: `/img/products/${p.productId}.png`,
       Discount_Price: 20.5,
       Attribute: '400 g',
       MRP: 99.5,
@@ -168,9 +168,10 @@ describe('catalogue', () => {
     expect(r.Size).toEqual(expectedSizes(p.sizeIds, [99.5, 190, 240], true));
     expect(r.Slider_Image.length).toBeGreaterThan(0);
     for (const { sr } of r.Slider_Image) {
-      const img = await t.app.inject(sr);
+      expect((await t.app.inject(sr)).headers['content-type'], sr).toBe('image/png');
+      // The name goes into the artwork the picture is drawn from escaped, never as markup.
+      const img = await t.app.inject(sr.replace(/\.png$/, '.svg'));
       expect(img.statusCode, sr).toBe(200);
-      // The name goes into the picture escaped, never as markup.
       expect(img.body).toContain('Seeded &lt;Rye&gt; &amp; &quot;Spelt&quot;');
       expect(img.body).not.toContain('<Rye>');
     }
@@ -181,7 +182,7 @@ describe('catalogue', () => {
     expect((await t.get('GetSingleProductById', [['intProid', 999999], ['uid', 1]])).body).toEqual({ Result: [], Slider_Image: [], Size: [] });
   });
 
-  it.each(['/img/products/999999.svg', '/img/products/..%2Fapp.ts', '/img/products/1.png', '/img/slides/99.svg', '/img/offers/x.svg'])(
+  it.each(['/img/products/999999.svg', '/img/products/..%2Fapp.ts', '/img/products/1.gif', '/img/offers/1-2.png', '/img/slides/99.png', '/img/offers/x.svg'])(
     'no picture for %s',
     async (url) => {
       expect((await setup().app.inject(url)).statusCode).toBe(404);

@@ -55,7 +55,7 @@ describe('placing an order', () => {
         Process: 'Order placed',
         orderdate1: '01 Mar 2026, 13:30',
         Items: [
-          { Image: `/img/products/${t.jam.productId}.svg`, Product_Name: 'Test Jam & "Co"', Size: '250', Attribte: 'g', Price: 52.5, Quantity: 2 },
+          { Image: `/img/products/${t.jam.productId}.png`, Product_Name: 'Test Jam & "Co"', Size: '250', Attribte: 'g', Price: 52.5, Quantity: 2 },
         ],
         toalamount: 135,
         DeliveryCharges: 30,

@@ -5,8 +5,10 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { darken, lighten, parts, safeColour } from './art';
 import { prep } from './db';
+import { PICTURE_WIDTH, registerPictureRoute, type PictureKind } from './images';
+import type { PictureStore } from './raster';
 
-export const packageImage = (id: number) => `/img/packages/${id}.svg`;
+export const packageImage = (id: number) => `/img/packages/${id}.png`;
 
 const W = 800;
 const H = 400;
@@ -77,20 +79,22 @@ ${scene(p.art, c)}`,
   );
 }
 
-export function registerPackageImages(app: FastifyInstance, db: Database) {
-  app.get<{ Params: { file: string } }>('/img/packages/:file', (req, reply) => {
-    const m = /^([0-9]{1,9})\.svg$/.exec(req.params.file);
-    const row = m
-      ? (prep(db, 'SELECT name, art, colour FROM packages WHERE id = ?').get(Number(m[1])) as
-          | { name: string; art: string; colour: string }
-          | undefined)
-      : undefined;
-    if (!row) return reply.code(404).send({ error: 'No such image' });
-    return reply
-      .header('Content-Type', 'image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(packageSvg(row));
-  });
+/** The packages' pictures, as served beside the catalogue's (server/images.ts). */
+export function packageKind(db: Database): PictureKind {
+  return {
+    folder: 'packages',
+    width: PICTURE_WIDTH.package,
+    variants: false,
+    artwork: (id) => {
+      const row = prep(db, 'SELECT name, art, colour FROM packages WHERE id = ?').get(id) as
+        | { name: string; art: string; colour: string }
+        | undefined;
+      return row && packageSvg(row);
+    },
+    ids: () => (prep(db, 'SELECT id FROM packages ORDER BY id').all() as { id: number }[]).map((r) => r.id),
+  };
+}
+
+export function registerPackageImages(app: FastifyInstance, db: Database, pictures: PictureStore) {
+  registerPictureRoute(app, packageKind(db), pictures);
 }

@@ -39,14 +39,16 @@ describe('package catalogue', () => {
     expect(t.packages[0]).toEqual({
       Package_Id: expect.any(Number),
       PackageName: PACKAGES[0].name,
-      Image: `/img/packages/${t.packages[0].Package_Id}.svg`,
+      Image: `/img/packages/${t.packages[0].Package_Id}.png`,
       Price: PACKAGES[0].price,
       Description: PACKAGES[0].description,
       Deliveries: 30,
     });
     const pictures = new Set<string>();
     for (const p of t.packages) {
-      const r = await t.app.inject(p.Image);
+      expect((await t.app.inject(p.Image)).headers['content-type']).toBe('image/png');
+      // Drawn from the artwork beside it, which is checked here.
+      const r = await t.app.inject(p.Image.replace(/\.png$/, '.svg'));
       expect(r.statusCode).toBe(200);
       expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(r.body).not.toMatch(/<text|<script/);

@@ -18,7 +18,7 @@ export interface SizeRow {
   price_paise: number;
 }
 
-export const productImage = (id: number) => `/img/products/${id}.svg`;
+export const productImage = (id: number) => `/img/products/${id}.png`;
 export const sizeLabel = (s: SizeRow) => `${s.amount} ${s.unit}`;
 
 const SIZE_COLUMNS = 'id, product_id, amount, unit, mrp_paise, price_paise';

@@ -34,7 +34,7 @@ const p = (
   ...sizes: SizeSeed[]
 ): ProductSeed => ({ name, art, colour, origin, description, sizes });
 
-export const SHOP = { id: 1, name: 'Orvanta Farm Fresh', image: '/img/shop.svg' };
+export const SHOP = { id: 1, name: 'Orvanta Farm Fresh', image: '/img/shop.png' };
 
 // A product is "discounted" when its default (first) size sells below MRP;
 // sizes of one product are either all discounted or none, so the saving shown

@@ -85,14 +85,14 @@ export const catalogueRoutes: Routes = {
 
   GetOfferImages({ db }) {
     const rows = prep(db, 'SELECT id, title FROM offers ORDER BY position, id').all() as { id: number; title: string }[];
-    return { Result: rows.map((r) => ({ Offer_Id: r.id, Image: `/img/offers/${r.id}.svg`, Title: r.title })) };
+    return { Result: rows.map((r) => ({ Offer_Id: r.id, Image: `/img/offers/${r.id}.png`, Title: r.title })) };
   },
 
   SliderImageBasedonShopId({ db, q }) {
     const rows = prep(db, 'SELECT id, title FROM slides WHERE shop_id = ? ORDER BY position, id').all(
       idValue(q, 'shopid'),
     ) as { id: number; title: string }[];
-    return { Result: rows.map((r) => ({ Slider_Id: r.id, Image: `/img/slides/${r.id}.svg`, Title: r.title })) };
+    return { Result: rows.map((r) => ({ Slider_Id: r.id, Image: `/img/slides/${r.id}.png`, Title: r.title })) };
   },
 
   GetCategoryname({ db, q }) {
@@ -155,7 +155,7 @@ export const catalogueRoutes: Routes = {
       | undefined;
     if (!prod) return { Result: [], Slider_Image: [], Size: [] };
     return {
-      Slider_Image: [{ sr: productImage(prod.id) }, { sr: `/img/products/${prod.id}-2.svg` }],
+      Slider_Image: [{ sr: productImage(prod.id) }, { sr: `/img/products/${prod.id}-2.png` }],
       Result: [{ Name: prod.name, Description: prod.description, Product_Id: prod.id }],
       Size: sizeRecords(sizesOf(db, prod.id), cartQuantities(db, customerId)),
     };
