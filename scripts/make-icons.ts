@@ -1,9 +1,10 @@
 // Draws the app's icons and splash pictures from its own artwork
 // (public/assets/icon.svg) in headless Chromium, and writes:
 //   public/icons/   the installable web app's PNG icons (192, 512, maskable, Apple touch)
-//   assets/         the sources that @capacitor/assets turns into every Android
-//                   and iOS icon and splash size, which it then writes into
-//                   android/ and ios/
+//   assets/         the sources that @capacitor/assets (a dev dependency, so
+//                   the lockfile's version, run on this Node) turns into every
+//                   Android and iOS icon and splash size, which it then writes
+//                   into android/ and ios/
 // Run with `npx tsx scripts/make-icons.ts` after the artwork changes and
 // commit what it writes; neither the build nor the tests run it.
 // `--web` draws the web icons only (no @capacitor/assets run).
@@ -15,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { ICON_BACKGROUND, ICON_PNGS } from '../build/pwa-icons.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ASSETS_TOOL = '@capacitor/assets@4.0.0';
+const ASSETS_TOOL = join(root, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
 
 /** The artwork without its rounded background tile: the leaf, in the 64 × 64 box. */
 export function leafOf(svg: string): string {
@@ -90,9 +91,8 @@ await render(process.argv.includes('--web') ? web : [...web, ...NATIVE_SOURCES])
 
 if (!process.argv.includes('--web')) {
   const run = spawnSync(
-    'npx',
+    process.execPath,
     [
-      '-y',
       ASSETS_TOOL,
       'generate',
       '--android',
