@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself (the polyfill would be part of the start).
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: {

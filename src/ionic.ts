@@ -1,13 +1,12 @@
-import { initialize, mdTransitionAnimation } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import type { OverlayControllers } from './ionic-later';
 
 /**
  * Sets up the toolkit and defines what the welcome screen is drawn with: the
- * app, the stack, the content and the button. Everything else comes in two
+ * app, the stack and the content (its one button is the page's own). Everything else comes in two
  * parts loaded on demand (elements already on the page upgrade when their
  * tag is defined): the header set every other screen has, and the rest.
  */
@@ -16,11 +15,11 @@ export function setUpToolkit(): void {
     // The back button and the browser's back both run the toolkit's chain.
     hardwareBackButton: true,
     swipeBackEnabled: false,
-    // The stack always slides the md way: named here, the toolkit never
-    // looks for (or bundles with the start) its iOS transition.
-    navAnimation: mdTransitionAnimation,
+    // The stack slides the md way (the toolkit's mode here): its transition
+    // and the animation engine are loaded by the stack on its first slide,
+    // so the start does not carry them; the build leaves out the iOS one.
   });
-  for (const define of [app, button, content, nav]) define();
+  for (const define of [app, content, nav]) define();
 }
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {

@@ -18,6 +18,7 @@ import { createCheckout } from './platform/checkout';
 import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
+import { loadHome } from './app/screen-loaders';
 import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
@@ -28,7 +29,10 @@ async function boot(): Promise<void> {
   // A stored sign-in opens on home, which has a header: its code is asked for
   // now, beside the settings and the session, not after them. In the shells
   // every file is local, so it is always asked for.
-  if (native || WebCryptoVault.storedIn(localStorage)) void loadFrameSet().catch(() => undefined);
+  if (native || WebCryptoVault.storedIn(localStorage)) {
+    void loadFrameSet().catch(() => undefined);
+    void loadHome().catch(() => undefined);
+  }
   const [storage, vault] = native
     ? await import('./platform/native-storage').then((m) => [new m.NativeStorage(), new m.NativeVault()] as const)
     : ([new WebStorage(), webVault()] as const);

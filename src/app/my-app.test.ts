@@ -26,6 +26,7 @@ beforeEach(async () => {
   app = new MyApp();
   app.nav = h.nav;
   app.host = { exitApp: () => (exits += 1) } as unknown as Host;
+  await app.loadMenu();
 });
 
 class Dummy extends HTMLElement {}

@@ -1,24 +1,14 @@
 import { LitElement, html } from 'lit';
-import {
-  basketOutline,
-  calendarOutline,
-  cartOutline,
-  gridOutline,
-  homeOutline,
-  logOut,
-  personOutline,
-  pricetagOutline,
-  receiptOutline,
-} from 'ionicons/icons';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav } from '../ui/nav';
 import { define } from '../ui/define';
 import type { Screen } from '../ui/screen';
-import { HomePage, SHOP_NAME_EVENT } from '../pages/home/home';
 import { WelcomePage } from '../pages/welcome/welcome';
-import { openScreen, type ScreenName } from '../ui/screens';
-import { registerAllScreens } from './screen-loaders';
+import { loadScreen, openScreen } from '../ui/screens';
+import type { MenuEntry } from './menu-entries';
+import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../ui/events';
+import { loadHome, registerAllScreens } from './screen-loaders';
 
 /** The toolkit's parts that come after the start, as MyApp needs them. */
 export interface ToolkitParts {
@@ -33,12 +23,30 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-export interface MenuEntry {
-  title: string;
-  icon: string;
-  /** The screen it opens. */
-  screen: ScreenName;
+/** Resolves when the main thread has nothing to do (or after `timeoutMs` at the latest). */
+function idle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
 }
+
+/** Resolves when `el` tells that its first load has ended, or after `timeoutMs`. */
+function firstLoadOf(el: EventTarget, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    el.addEventListener(
+      FIRST_LOAD_EVENT,
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+export type { MenuEntry } from './menu-entries';
 
 /** Lower than the toolkit's menus (99) and overlays (100), which close first. */
 const APP_BACK_PRIORITY = 0;
@@ -55,19 +63,24 @@ export class MyApp extends LitElement {
   shopName = '';
   nav!: Nav;
 
-  pages: MenuEntry[] = [
-    { title: 'Home', icon: homeOutline, screen: 'HomePage' },
-    // Each entry its own picture, so the menu can be read by its icons alone.
-    { title: 'Offers', icon: pricetagOutline, screen: 'OffersPage' },
-    { title: 'Categories', icon: gridOutline, screen: 'CategoriesPage' },
-    { title: 'Monthly Packages', icon: basketOutline, screen: 'PackagesPage' },
-    { title: 'My Orders', icon: receiptOutline, screen: 'MyOrderPage' },
-    { title: 'My Packages', icon: calendarOutline, screen: 'MypackagesPage' },
-    { title: 'My Account', icon: personOutline, screen: 'MyAccountPage' },
-    { title: 'Cart', icon: cartOutline, screen: 'CartPage' },
-    // The only entry whose icon is the filled one, not the outline.
-    { title: 'Logout', icon: logOut, screen: 'Logout' },
-  ];
+  /** The menu's entries: their code (icons) comes after the first screen, as the menu is opened later. */
+  pages: MenuEntry[] = [];
+  private menuLoading: Promise<void> | undefined;
+
+  /** Fills the menu; once, and again after a failed load. */
+  loadMenu(): Promise<void> {
+    this.menuLoading ??= import('./menu-entries').then(
+      (m) => {
+        this.pages = m.MENU_ENTRIES;
+        this.requestUpdate();
+      },
+      (err: unknown) => {
+        this.menuLoading = undefined;
+        throw err;
+      },
+    );
+    return this.menuLoading;
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -90,16 +103,29 @@ export class MyApp extends LitElement {
     // Screens reach the stack through the context once it exists.
     ctx.nav = this.nav;
     const signedIn = ctx.auth.isAuthenticated();
-    // The welcome screen has no header; home has, and boot asked for its code beside the start's.
-    if (signedIn) await this.toolkit?.frame().catch(() => undefined);
-    await this.nav.setRoot(signedIn ? HomePage : WelcomePage);
+    // Heard from the start: home's first load may end before the stack has settled.
+    const homeLoaded = signedIn ? firstLoadOf(this, 4000) : Promise.resolve();
+    if (signedIn) {
+      // The welcome screen has no header; home has, and boot asked for its code (and home's) beside the start's.
+      const [home] = await Promise.all([
+        loadHome().catch(() => loadScreen('HomePage').then((HomePage) => ({ HomePage }))),
+        this.toolkit?.frame().catch(() => undefined),
+      ]);
+      await this.nav.setRoot(home.HomePage);
+    } else {
+      await this.nav.setRoot(WelcomePage);
+    }
     await this.host.ready();
     await this.host.setStatusBarDefault().catch(() => undefined);
     await this.host.hideSplash().catch(() => undefined);
     this.installBackButton();
-    // The rest waits until the first screen is on screen, so that it never delays it.
+    // The rest waits until the first screen is on screen (home: until its sections are drawn) and the
+    // main thread is idle, so that it never delays them.
     await afterPaint();
+    await homeLoaded;
+    await idle(1000);
     void this.toolkit?.rest().catch(() => undefined);
+    void this.loadMenu().catch(() => undefined);
   }
 
   private installBackButton(): void {
@@ -115,7 +141,9 @@ export class MyApp extends LitElement {
   async back(): Promise<void> {
     const top = (await this.nav.top()) as Screen | undefined;
     if (top?.backMakesHomeRoot) {
-      await this.nav.setRoot(HomePage, undefined, { tap: true });
+      // Its code is there long since; should it fail to come, the press does nothing.
+      const HomePage = await loadScreen('HomePage').catch(() => undefined);
+      if (HomePage) await this.nav.setRoot(HomePage, undefined, { tap: true });
     } else if (await this.nav.canGoBack()) {
       await this.nav.pop({ tap: true });
     } else {
@@ -135,13 +163,19 @@ export class MyApp extends LitElement {
     void openScreen(page.screen, undefined, { tap: true, root: page.title === 'Home' });
   }
 
+  private menuOpening(): void {
+    void this.loadMenu().catch(() => undefined);
+    void this.toolkit?.rest().catch(() => undefined);
+  }
+
   private closeMenu(): void {
     void (this.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null)?.close();
   }
 
   override render() {
     return html`<ion-app>
-      <ion-menu content-id="main" type="overlay">
+      <!-- Opened before its entries' code came: asked for at once (the rest of the toolkit with it). -->
+      <ion-menu content-id="main" type="overlay" @ionWillOpen=${() => this.menuOpening()}>
         <div class="menu-head" @click=${() => this.closeMenu()}>
           <div class="menu-shop">${this.shopName}</div>
         </div>

@@ -1,19 +1,30 @@
 import { registerScreens, type ScreenLoader, type ScreenName } from '../ui/screens';
-import { HomePage } from '../pages/home/home';
 import { WelcomePage } from '../pages/welcome/welcome';
-import { MyAccountPage } from '../pages/my-account/my-account';
-import { Logout } from '../pages/logout/logout';
 
-// Only what draws the first screen is bundled with the shell; every other
+/**
+ * Home's code. Not in the start, which a new visitor's welcome screen draws
+ * alone: boot asks for it at once when a sign-in is stored, beside the
+ * start's own requests. A failed load is tried again next time.
+ */
+let home: Promise<typeof import('../pages/home/home')> | undefined;
+export function loadHome(): Promise<typeof import('../pages/home/home')> {
+  home ??= import('../pages/home/home').catch((err: unknown) => {
+    home = undefined;
+    throw err;
+  });
+  return home;
+}
+
+// Only what draws the welcome screen is bundled with the shell; every other
 // screen's code arrives when it is first opened, and no screen opens before
 // the toolkit parts it is drawn with (`toolkit`) are there.
 export function registerAllScreens(toolkit: () => Promise<unknown> = async () => undefined): void {
   const withToolkit = (load: ScreenLoader): ScreenLoader => () => Promise.all([load(), toolkit()]).then(([m]) => m);
   const entries: Partial<Record<ScreenName, ScreenLoader>> = {
-    HomePage: async () => ({ HomePage }),
+    HomePage: loadHome,
     WelcomePage: async () => ({ WelcomePage }),
-    MyAccountPage: async () => ({ MyAccountPage }),
-    Logout: async () => ({ Logout }),
+    MyAccountPage: () => import('../pages/my-account/my-account'),
+    Logout: () => import('../pages/logout/logout'),
     LoginPage: () => import('../pages/login/login'),
     OtpPage: () => import('../pages/otp/otp'),
     EditProfilePage: () => import('../pages/edit-profile/edit-profile'),

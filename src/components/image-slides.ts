@@ -1,4 +1,4 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, nothing } from 'lit';
 import { define } from '../ui/define';
 import { picture } from './picture';
 
@@ -12,14 +12,25 @@ export class ImageSlides extends LitElement {
     autoplay: { type: Number },
     label: { type: String },
     index: { state: true },
+    firstShown: { state: true },
   };
   images: { src: string | undefined; alt: string }[] = [];
+  /** The size of the pictures as served, so each slide's box is known before its picture arrives. */
+  width = 960;
+  height = 400;
+  /**
+   * The first picture is what the screen is judged by: it is asked for at
+   * once and alone; the others (out of sight until the slides move) once it
+   * has come, so they never compete with it.
+   */
+  firstShown = false;
   /** Milliseconds between automatic advances; 0 for none. */
   autoplay = 0;
   /** What a screen reader calls the slides. */
   label = 'Pictures';
   index = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
   static override styles = css`
     :host {
@@ -74,14 +85,20 @@ export class ImageSlides extends LitElement {
     }
   `;
 
+  /** A picture's load does not bubble: heard on the way down. */
+  private readonly firstLoaded = { handleEvent: () => (this.firstShown = true), capture: true };
+
   override connectedCallback(): void {
     super.connectedCallback();
+    // A first picture that takes too long holds the others back no longer.
+    this.fallbackTimer = setTimeout(() => (this.firstShown = true), 4000);
     if (this.autoplay > 0) this.timer = setInterval(() => this.advance(), this.autoplay);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearInterval(this.timer);
+    clearTimeout(this.fallbackTimer);
   }
 
   private get track(): HTMLElement | null {
@@ -103,8 +120,22 @@ export class ImageSlides extends LitElement {
 
   override render() {
     // The track scrolls sideways: focusable, so the keyboard's arrows scroll it too.
-    return html`<div class="track" tabindex="0" role="region" aria-label=${this.label} @scroll=${() => this.onScroll()}>
-        ${this.images.map((img) => html`<div class="slide">${picture(img.src, img.alt)}</div>`)}
+    return html`<div
+        class="track"
+        tabindex="0"
+        role="region"
+        aria-label=${this.label}
+        @scroll=${() => this.onScroll()}
+        @load=${this.firstLoaded}
+      >
+        ${this.images.map(
+          (img, i) =>
+            html`<div class="slide">
+              ${i === 0 || this.firstShown
+                ? picture(img.src, img.alt, '', { eager: true, high: i === 0, width: this.width, height: this.height })
+                : nothing}
+            </div>`,
+        )}
       </div>
       ${this.images.length > 1
         ? html`<div class="pager" aria-hidden="true">

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { arrowDown, cartOutline } from 'ionicons/icons';
+import { frameIcons } from './frame-icons';
 import type { Refresher } from './screen';
 
 export interface FrameOptions {
@@ -52,7 +52,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
                   aria-label=${cartName(opts.cart.badge)}
                   @click=${opts.cart.onTap}
                 >
-                  <ion-icon slot="icon-only" aria-hidden="true" .icon=${cartOutline}></ion-icon>
+                  <ion-icon slot="icon-only" aria-hidden="true" .icon=${frameIcons.cart}></ion-icon>
                   ${opts.cart.badge === undefined
                     ? nothing
                     : html`<ion-badge class="cart-badge" color="danger">${opts.cart.badge}</ion-badge>`}
@@ -67,7 +67,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
         @ionRefresh=${(e: Event) => opts.refresh?.(e.target as unknown as Refresher)}
       >
         <ion-refresher-content
-          pulling-icon=${arrowDown}
+          pulling-icon=${frameIcons.pull ?? nothing}
           pulling-text=${opts.pullingText ?? nothing}
           refreshing-spinner="crescent"
         ></ion-refresher-content>

@@ -150,3 +150,98 @@ describe('offer and slide pictures', () => {
     expect(imageField(rec)).toBe(expected);
   });
 });
+
+describe('HomePage sections as their replies land', () => {
+  const drawn = () => ({
+    shopHold: home.querySelector('.shop-hold') !== null,
+    slidesHold: home.querySelector('.slides-hold') !== null,
+    offersHold: home.querySelector('.offers-hold') !== null,
+    banner: home.querySelector('.shop-banner') !== null,
+    slides: home.querySelector('image-slides') !== null,
+    offers: home.querySelector('.offer-strip') !== null,
+    categories: home.querySelector('.category-grid') !== null,
+    featured: home.querySelector('.featured-grid') !== null,
+  });
+  const settleAndDraw = async () => {
+    await settle();
+    await home.updateComplete;
+  };
+
+  it('holds the places of shop, slides and offers until they come; fresh picks wait below the categories', async () => {
+    await home.updateComplete;
+    expect(drawn()).toMatchObject({ shopHold: true, slidesHold: true, offersHold: true, featured: false });
+
+    h.api.answer('GetOfferImages', { Result: [{ Image: '/img/offers/1.png', Title: 'Flat off' }] });
+    h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee', Image_Path: '/img/products/3.png' }] });
+    await settleAndDraw();
+    // The categories' height is known only from their reply: what is below them waits for it.
+    expect(drawn()).toMatchObject({ offers: true, offersHold: false, slidesHold: true, shopHold: true, featured: false });
+
+    h.api.answer('GetCategoryname', { Result: [{ Cat_id: 1, Cat_name: 'Milk' }] });
+    h.api.answer('SliderImageBasedonShopId', { Result: [{ Image: '/img/slides/1.png', Title: 'Fresh' }] });
+    h.api.answer('GetShopNameImageByShopId', { Result: [{ ShopName: 'Farm', ShopImage: '/img/shop.png' }] });
+    await settleAndDraw();
+    expect(drawn()).toEqual({
+      shopHold: false, slidesHold: false, offersHold: false, banner: true, slides: true, offers: true, categories: true, featured: true,
+    });
+  });
+
+  it.each([
+    ['the featured request fails', () => h.api.fail('GetFeaturedProducts')],
+    ['the categories request fails', () => {
+      h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee' }] });
+      return settle().then(() => {
+        h.api.fail('GetCategoryname');
+        h.api.fail('SliderImageBasedonShopId');
+      });
+    }],
+  ])('no place is held for ever when %s', async (_label, fail) => {
+    h.api.fail('GetShopNameImageByShopId');
+    h.api.fail('GetOfferImages');
+    await fail();
+    await settleAndDraw();
+    expect(drawn()).toMatchObject({ shopHold: false, slidesHold: false, offersHold: false });
+  });
+
+  it('tells the shell once every chain of its first load has ended, and only the first time', async () => {
+    const told: number[] = [];
+    home.addEventListener('first-load-done', () => told.push(1));
+    h.api.answer('CustomerGetProfile', profile({ Name: 'Asha', EmailId: 'a@b.in' }));
+    h.api.answer('GetShopNameImageByShopId', { Result: [] });
+    h.api.answer('GetOfferImages', { Result: [] });
+    h.api.answer('GetFeaturedProducts', { Result: [] });
+    await settle();
+    expect(told).toEqual([]);
+    for (const r of h.api.sent.filter((r) => r.endpoint === 'GetAddToCartProductCount')) r.answer(badge(1));
+    h.api.answer('SliderImageBasedonShopId', { Result: [] });
+    await settle();
+    expect(told).toEqual([]);
+    h.api.answer('GetCategoryname', { Result: [] });
+    await settleAndDraw();
+    await settle();
+    expect(told).toEqual([1]);
+    home.load();
+    await settle();
+    expect(told).toEqual([1]);
+  });
+
+  it('asks for the pictures in view at once (the offers in sight of the strip), the fresh picks as they come near', async () => {
+    h.api.answer('GetOfferImages', {
+      Result: [1, 2, 3].map((i) => ({ Image: `/img/offers/${i}.png`, Title: `Offer ${i}` })),
+    });
+    h.api.answer('GetShopNameImageByShopId', { Result: [{ ShopName: 'Farm', ShopImage: '/img/shop.png' }] });
+    h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee', Image_Path: '/img/products/3.png' }] });
+    await settle();
+    h.api.answer('GetCategoryname', { Result: [] });
+    await settleAndDraw();
+    const offers = [...home.querySelectorAll<HTMLImageElement>('.offer-card img')];
+    expect(offers.map((i) => i.getAttribute('loading'))).toEqual([null, null, 'lazy']);
+    const shop = home.querySelector<HTMLImageElement>('.shop-image');
+    expect(shop?.getAttribute('loading')).toBeNull();
+    for (const img of [...offers, shop!, home.querySelector<HTMLImageElement>('.featured-img')!]) {
+      expect(img.getAttribute('decoding')).toBe('async');
+      expect(Number(img.getAttribute('width'))).toBeGreaterThan(0);
+      expect(Number(img.getAttribute('height'))).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { SharedBusy, type Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
@@ -10,6 +11,10 @@ import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import '../../components/pending-payment-card';
 import { openScreen } from '../../ui/screens';
+import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../../ui/events';
+import './home.css';
+
+export { SHOP_NAME_EVENT };
 
 const IMAGE_KEYS = ['Image', 'image', 'ImageUrl', 'Image_Path', 'ImagePath', 'OfferImage', 'SliderImage', 'sr', 'Url'];
 const LOOKS_LIKE_IMAGE = /^(https?:\/\/|\/)|\.(png|jpe?g|gif|webp|svg|avif)(\?|#|$)/i;
@@ -24,8 +29,15 @@ export function imageField(rec: Rec): unknown {
   return Object.values(rec).find((v) => typeof v === 'string' && LOOKS_LIKE_IMAGE.test(v));
 }
 
-/** Tells the shell the shop's name for the menu heading. */
-export const SHOP_NAME_EVENT = 'shop-name';
+/** The sections of home, top to bottom, each drawn from its own reply. */
+type Section = 'shop' | 'slides' | 'offers' | 'categories' | 'featured';
+
+/** The pictures as the shop serves them (the boxes are set by the sheet; these give the ratio early). */
+const OFFER_SIZE = { width: 640, height: 320 };
+const PRODUCT_SIZE = { width: 480, height: 480 };
+const SHOP_SIZE = { width: 216, height: 144 };
+/** Offer cards in view without scrolling the strip (one whole and the next one's edge). */
+const OFFERS_IN_VIEW = 2;
 
 export class HomePage extends BadgeScreen {
   static override properties = {
@@ -37,6 +49,7 @@ export class HomePage extends BadgeScreen {
     slides: { state: true },
     categories: { state: true },
     categoryCount: { state: true },
+    settled: { state: true },
   };
   profileName: unknown;
   profileEmail: unknown;
@@ -47,6 +60,19 @@ export class HomePage extends BadgeScreen {
   slides: Rec[] = [];
   categories: Rec[] = [];
   categoryCount = 0;
+  /**
+   * Sections whose first reply has come (or whose chain has ended without
+   * one). Until then a section of known size holds its place with an empty
+   * box, and one of unknown size holds back the sections below it, so
+   * nothing on screen moves when a reply lands.
+   */
+  settled: ReadonlySet<Section> = new Set();
+  private firstLoad = true;
+
+  private settle(...sections: Section[]): void {
+    if (sections.every((s) => this.settled.has(s))) return;
+    this.settled = new Set([...this.settled, ...sections]);
+  }
 
   override willEnter(): void {
     this.load();
@@ -63,7 +89,7 @@ export class HomePage extends BadgeScreen {
     const offers = api.get('GetOfferImages');
     const featured = api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
 
-    void this.run(
+    const profileChain = this.run(
       async () => {
         const record = first(await this.reported(profile));
         this.profileName = record['Name'];
@@ -74,25 +100,58 @@ export class HomePage extends BadgeScreen {
       },
       () => busy.ended(),
     );
-    void this.run(async () => this.setShop(await this.reported(shop)));
-    void this.run(async () => {
-      this.offers = records(await this.reported(offers));
-    });
-    void this.run(
-      async () => {
-        this.featured = records(await this.reported(featured));
-        const slides = api.get('SliderImageBasedonShopId', { shopid: this.shpid });
-        const categories = api.get('GetCategoryname', { Sid: this.shpid });
-        const badge = this.readBadge();
-        void this.run(async () => {
-          this.slides = records(await this.reported(slides));
-        });
-        void this.run(async () => this.setCategories(await this.unreported(categories)));
-        await badge;
-        busy.hide();
-      },
-      () => busy.ended(),
+    // The shell waits for every chain of the first load before it brings in the rest of the toolkit.
+    const chains: Promise<void>[] = [profileChain];
+    chains.push(this.run(async () => this.setShop(await this.reported(shop)), () => this.settle('shop')));
+    chains.push(
+      this.run(
+        async () => {
+          this.offers = records(await this.reported(offers));
+        },
+        () => this.settle('offers'),
+      ),
     );
+    let asked = false;
+    const second: Promise<void>[] = [];
+    chains.push(
+      this.run(
+        async () => {
+          this.featured = records(await this.reported(featured));
+          const slides = api.get('SliderImageBasedonShopId', { shopid: this.shpid });
+          const categories = api.get('GetCategoryname', { Sid: this.shpid });
+          asked = true;
+          const badge = this.readBadge();
+          second.push(
+            this.run(
+              async () => {
+                this.slides = records(await this.reported(slides));
+              },
+              () => this.settle('slides'),
+            ),
+          );
+          second.push(
+            this.run(
+              async () => this.setCategories(await this.unreported(categories)),
+              () => this.settle('categories'),
+            ),
+          );
+          await badge;
+          busy.hide();
+        },
+        () => {
+          busy.ended();
+          // Slides and categories are asked only after this reply: without it they never come.
+          this.settle('featured', ...(asked ? [] : (['slides', 'categories'] as const)));
+        },
+      ),
+    );
+    if (this.firstLoad) {
+      this.firstLoad = false;
+      void Promise.allSettled(chains)
+        .then(() => Promise.allSettled(second))
+        .then(() => this.updateComplete)
+        .then(() => this.dispatchEvent(new CustomEvent(FIRST_LOAD_EVENT, { bubbles: true, composed: true })));
+    }
   }
 
   /** Pull-to-refresh: shop and featured products again, no profile check, no busy indicator. */
@@ -139,60 +198,102 @@ export class HomePage extends BadgeScreen {
     void openScreen('ItemPage', { id }, { tap: true });
   }
 
+  /** A section's first reply is still to come: an empty box of the section's size holds its place. */
+  private pending(section: Section): boolean {
+    return !this.settled.has(section);
+  }
+
+  private renderShop() {
+    const shopImage = this.ctx.api.image(this.shopImage);
+    if (this.pending('shop')) return html`<div class="home-hold shop-hold" aria-hidden="true"></div>`;
+    if (this.shopName === '' && !shopImage) return nothing;
+    return html`<div class="shop-banner">
+      ${shopImage ? picture(shopImage, '', 'shop-image', { eager: true, ...SHOP_SIZE }) : nothing}
+      <div class="shop-text">
+        <div class="shop-name">${this.shopName}</div>
+        <div class="shop-tag">Farm fresh, delivered to your door</div>
+      </div>
+    </div>`;
+  }
+
   private renderSlides() {
+    if (this.pending('slides')) return html`<div class="home-hold slides-hold" aria-hidden="true"><div></div></div>`;
     if (this.slides.length === 0) return nothing;
-    const images = this.slides.map((s) => ({ src: this.ctx.api.image(imageField(s)), alt: text(s['Title']) }));
-    return html`<image-slides class="home-slides" label="Highlights" .images=${images} autoplay="5000"></image-slides>`;
+    return guard([this.slides], () => {
+      const images = this.slides.map((s) => ({ src: this.ctx.api.image(imageField(s)), alt: text(s['Title']) }));
+      return html`<image-slides class="home-slides" label="Highlights" .images=${images} autoplay="5000"></image-slides>`;
+    });
   }
 
   private renderOffers() {
+    if (this.pending('offers')) {
+      return html`<div class="home-section home-hold" aria-hidden="true">
+        <div class="section-title">&nbsp;</div>
+        <div class="offers-hold"><div class="offer-card"></div><div class="offer-card"></div></div>
+      </div>`;
+    }
     if (this.offers.length === 0) return nothing;
-    return html`<section class="home-section">
-      <h2 class="section-title">Today's offers</h2>
-      <!-- It scrolls sideways: focusable, so the keyboard's arrows can scroll it too. -->
-      <div class="offer-strip" tabindex="0" role="region" aria-label="Today's offers">
-        ${this.offers.map(
-          (o) => html`<div class="offer-card">${picture(this.ctx.api.image(imageField(o)), text(o['Title']))}</div>`,
-        )}
-      </div>
-    </section>`;
+    return guard(
+      [this.offers],
+      () => html`<section class="home-section">
+        <h2 class="section-title">Today's offers</h2>
+        <!-- It scrolls sideways: focusable, so the keyboard's arrows can scroll it too. -->
+        <div class="offer-strip" tabindex="0" role="region" aria-label="Today's offers">
+          ${this.offers.map(
+            (o, i) =>
+              html`<div class="offer-card">
+                ${picture(this.ctx.api.image(imageField(o)), text(o['Title']), '', {
+                  ...OFFER_SIZE,
+                  // Cards further along wait for the strip to scroll (the browser's own lazy loading looks into it).
+                  eager: i < OFFERS_IN_VIEW,
+                })}
+              </div>`,
+          )}
+        </div>
+      </section>`,
+    );
   }
 
   private renderCategories() {
     if (this.categories.length === 0) return nothing;
-    return html`<section class="home-section">
-      <h2 class="section-title">Shop by category <span class="count">${this.categoryCount}</span></h2>
-      <div class="category-grid">
-        ${this.categories.map((c) => categoryTile(c, (id) => this.openCategory(id)))}
-      </div>
-    </section>`;
+    return guard(
+      [this.categories],
+      () => html`<section class="home-section">
+        <h2 class="section-title">Shop by category <span class="count">${this.categoryCount}</span></h2>
+        <div class="category-grid">${this.categories.map((c) => categoryTile(c, (id) => this.openCategory(id)))}</div>
+      </section>`,
+    );
   }
 
   private renderFeatured() {
-    if (this.featured.length === 0) return nothing;
-    return html`<section class="home-section">
-      <h2 class="section-title">Fresh picks</h2>
-      <div class="featured-grid">
-        ${this.featured.map((p) => {
-          const id = text(p['Product_Id']);
-          const saving = text(p['Discount_Price']);
-          const body = html`${picture(this.ctx.api.image(p['Image_Path']), '', 'featured-img')}
-            <div class="featured-body">
-              <div class="featured-name">${text(p['Name'])}</div>
-              <div class="featured-size">${text(p['Attribute'])}</div>
-              <div class="featured-price">
-                <span class="price">₹${text(p['MRP'])}</span>
-                ${saving !== '' && saving !== '0' ? html`<span class="save-pill">Save ₹${saving}</span>` : nothing}
+    // Below the categories, whose height is known only from their reply: shown once they are there.
+    if (this.pending('categories') || this.featured.length === 0) return nothing;
+    return guard(
+      [this.featured],
+      () => html`<section class="home-section">
+        <h2 class="section-title">Fresh picks</h2>
+        <div class="featured-grid">
+          ${this.featured.map((p) => {
+            const id = text(p['Product_Id']);
+            const saving = text(p['Discount_Price']);
+            return html`<button class="featured-card" @click=${() => this.openProduct(id)}>
+              ${picture(this.ctx.api.image(p['Image_Path']), '', 'featured-img', { ...PRODUCT_SIZE, near: true })}
+              <div class="featured-body">
+                <div class="featured-name">${text(p['Name'])}</div>
+                <div class="featured-size">${text(p['Attribute'])}</div>
+                <div class="featured-price">
+                  <span class="price">₹${text(p['MRP'])}</span>
+                  ${saving !== '' && saving !== '0' ? html`<span class="save-pill">Save ₹${saving}</span>` : nothing}
+                </div>
               </div>
-            </div>`;
-          return html`<button class="featured-card" @click=${() => this.openProduct(id)}>${body}</button>`;
-        })}
-      </div>
-    </section>`;
+            </button>`;
+          })}
+        </div>
+      </section>`,
+    );
   }
 
   override render() {
-    const shopImage = this.ctx.api.image(this.shopImage);
     return ScreenFrame(
       {
         title: 'Home',
@@ -200,17 +301,8 @@ export class HomePage extends BadgeScreen {
         refresh: (r) => this.doRefresh(r),
         contentClass: 'home',
       },
-      html`<pending-payment-card></pending-payment-card>
-        ${this.shopName !== '' || shopImage
-          ? html`<div class="shop-banner">
-              ${shopImage ? picture(shopImage, '', 'shop-image') : nothing}
-              <div class="shop-text">
-                <div class="shop-name">${this.shopName}</div>
-                <div class="shop-tag">Farm fresh, delivered to your door</div>
-              </div>
-            </div>`
-          : nothing}
-        ${this.renderSlides()} ${this.renderOffers()} ${this.renderCategories()} ${this.renderFeatured()}`,
+      html`<pending-payment-card></pending-payment-card>${this.renderShop()} ${this.renderSlides()} ${this.renderOffers()} ${this.renderCategories()}
+      ${this.renderFeatured()}`,
     );
   }
 }

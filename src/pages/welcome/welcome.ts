@@ -3,6 +3,7 @@ import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { openScreen } from '../../ui/screens';
+import './welcome.css';
 
 export class WelcomePage extends Screen {
   login(): void {
@@ -19,7 +20,7 @@ export class WelcomePage extends Screen {
         </div>
         <div class="welcome-bottom">
           <p class="welcome-caption">Use Phone number</p>
-          <ion-button expand="block" size="large" class="sign-in" @click=${() => this.login()}>Sign In</ion-button>
+          <button type="button" class="sign-in welcome-button" @click=${() => this.login()}>Sign In</button>
         </div>
       </div>`,
     );
