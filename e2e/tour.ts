@@ -37,7 +37,7 @@ async function home(page: Page): Promise<void> {
 export async function tour(page: Page, stop: Stop): Promise<void> {
   page.on('dialog', (d) => void d.accept());
   await page.goto('/');
-  await expect(page.locator('welcome-page ion-button.sign-in')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await settled(page);
   await stop('welcome');
 
