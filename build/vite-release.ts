@@ -36,7 +36,7 @@ export function releaseSettings(fileText: string, env: NodeJS.ProcessEnv = {}): 
   try {
     raw = JSON.parse(fileText);
   } catch (error) {
-    throw new Error(`public/settings.json is not JSON: ${(error as Error).message}`);
+    throw new Error(`public/settings.json is not JSON: ${(error as Error).message}`, { cause: error });
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Error('public/settings.json must hold one object');
   const file = raw as Record<string, unknown>;
