@@ -1,14 +1,23 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { expectAccessible, expectTouchTargets } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled, watch, type Watch } from './support';
-
-/** Everything a customer may type into an address, as one value. */
-const AWKWARD = `Flat 7/B & "Mango's" Court #3, x=1+2, Kalyāṇī Nagar, Pune — घर 🏡`;
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled, watch, type Watch } from './support';
+import {
+  AWKWARD,
+  arrived,
+  checked,
+  expectOrderCard,
+  fillCart,
+  messageBoxes,
+  myOrders,
+  paidNotPlaced,
+  requests,
+  rupees,
+  stored,
+  success,
+  toPayments,
+} from './checkout-steps';
 
 /** What the sandbox's "Fail" reports, as the message box shows it. */
 const FAILED = 'Payment failed (sandbox) (Error BAD_REQUEST_ERROR)';
-const PAID_NOT_PLACED =
-  'Your payment was received, but your order could not be placed yet. Please tap "Pay" again to place it. You will not be charged again.';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -26,166 +35,6 @@ async function shots(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   if (size) await page.setViewportSize(size);
-}
-
-/** A rupee figure the way My Orders writes it: "₹", comma thousands, two decimals. */
-function rupees(value: string | number): string {
-  const [whole, cents = ''] = Number(value).toFixed(2).split('.');
-  return `₹${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
-}
-
-/** The stored session value, as the web build keeps it. */
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`orvanta:${k}`), key);
-}
-
-/** Every request to the endpoint from now on, in the order sent. */
-function requests(page: Page, endpoint: string): URL[] {
-  const sent: URL[] = [];
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (url.pathname === `/api/${endpoint}`) sent.push(url);
-  });
-  return sent;
-}
-
-/** The plain message boxes (the browser's own alert on the web), each accepted. */
-function messageBoxes(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
-
-/** The screen is on top, has stopped moving and meets the accessibility and touch-target checks. */
-async function arrived(page: Page, tag: string, title: string): Promise<Locator> {
-  const screen = page.locator(tag);
-  await expect(screen.locator('ion-title')).toHaveText(title);
-  await notBusy(page);
-  await settled(page);
-  return screen;
-}
-
-async function checked(page: Page, label: string): Promise<void> {
-  await expectAccessible(page, label);
-  await expectTouchTargets(page);
-}
-
-interface CartLine {
-  Product_Name: string;
-  Size: string;
-  attribute: string;
-}
-
-/**
- * From the home screen: the first offer twice and the second once, then the
- * cart. Returns the cart as the server listed it when the cart opened.
- */
-async function fillCart(page: Page): Promise<CartLine[]> {
-  await openMenuByApi(page);
-  await page.locator('ion-menu .menu-entry', { hasText: 'Offers' }).click();
-  const offers = page.locator('offers-page');
-  await notBusy(page);
-  const cards = offers.locator('.product-card');
-  await cards.nth(0).locator('.default-row .add-button').click();
-  await notBusy(page);
-  await expect(offers.locator('.cart-badge')).toHaveText('1');
-  await cards.nth(0).locator('.default-row .step-plus').click();
-  await notBusy(page);
-  await expect(cards.nth(0).locator('.default-row .step-qty')).toHaveValue('2');
-  await cards.nth(1).locator('.default-row .add-button').click();
-  await notBusy(page);
-  await expect(offers.locator('.cart-badge')).toHaveText('2');
-  const cartReply = page.waitForResponse((r) => r.url().includes('/api/GetCart?'));
-  await offers.locator('.cart-button').click();
-  const lines = ((await (await cartReply).json()) as { Result: CartLine[] }).Result;
-  await notBusy(page);
-  await expect(page.locator('cart-page .cart-line')).toHaveCount(2);
-  await settled(page);
-  return lines;
-}
-
-/** Cart → "Proceed" → a new address with awkward text → chosen → "Deliver to this address" → Payments. */
-async function toPayments(page: Page): Promise<Locator> {
-  await page.locator('cart-page .proceed').click();
-  const list = await arrived(page, 'address-page', 'Select address');
-  await list.locator('.address-add').click();
-  const form = await arrived(page, 'addaddress-page', 'Add new address');
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover ion-radio').first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await form.locator('ion-textarea textarea').fill(AWKWARD);
-  const inserted = page.waitForRequest((r) => r.url().includes('/api/InsertAddress'));
-  const listed = page.waitForResponse((r) => r.url().includes('/api/Address?'));
-  await form.locator('.add-address-save').click();
-  expect(new URL((await inserted).url()).searchParams.get('address')).toBe(AWKWARD);
-  const book = ((await (await listed).json()) as { Result: { Addid: number | string; Address: string }[] }).Result;
-  expect(book.map((a) => a.Address)).toEqual([AWKWARD]);
-  await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page']);
-  await notBusy(page);
-  await expect(list.locator('.address-card .address-text')).toHaveText([AWKWARD]);
-  await list.locator('.address-card ion-radio').first().click();
-  await expect(list.locator('.address-card ion-radio').first()).toHaveAttribute('aria-checked', 'true');
-  const dated = page.waitForResponse((r) => r.url().includes('/api/EstamatedDate'));
-  await list.locator('.deliver').click();
-  const date = ((await (await dated).json()) as { Result: { Date: string }[] }).Result[0]!.Date;
-  expect(await stored(page, 'aid')).toBe(String(book[0]!.Addid));
-  const screen = await arrived(page, 'payments-page', 'Payment mode');
-  await expect(screen.locator('.delivery-date-card')).toHaveText(`Estimated Delivery Date: ${date}`);
-  await expect(screen.locator('.cart-button')).toHaveCount(0);
-  return screen;
-}
-
-/** The Success screen with this order id; returns it. */
-async function success(page: Page, orderId: string): Promise<Locator> {
-  const screen = await arrived(page, 'success-page', 'Order successfull');
-  await expect(screen.locator('.success-order')).toHaveText(`Order Id: ${orderId}`);
-  await expect(screen.locator('.success-thanks')).toHaveText('Thank you!');
-  await expect(screen.locator('.success-placed')).toHaveText('Your Order Placed Successfully..');
-  await expect(screen.locator('ion-back-button, ion-menu-button, .cart-button')).toHaveCount(0);
-  await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page', 'success-page']);
-  return screen;
-}
-
-interface OrderItem {
-  Product_Name: string;
-  Size: string;
-  Attribte: string;
-  Price: string | number;
-  Quantity: string | number;
-}
-interface Order {
-  InvoiceNumber: string;
-  Process: string;
-  orderdate1: string;
-  Items: OrderItem[];
-  toalamount: string | number;
-}
-
-/** Opens My Orders from the menu; returns the screen and what the server listed. */
-async function myOrders(page: Page): Promise<{ screen: Locator; orders: Order[] | null }> {
-  const reply = page.waitForResponse((r) => r.url().includes('/api/OrderDetailsByCustidLatest'));
-  await chooseMenu(page, 'My Orders');
-  const orders = ((await (await reply).json()) as { Result: Order[] | null }).Result;
-  const screen = await arrived(page, 'my-order-page', 'My Orders');
-  await expect(screen.locator('.cart-button')).toHaveCount(0);
-  return { screen, orders };
-}
-
-/** The order's card shows its id, status, date, every item with its rupee price, and the total. */
-async function expectOrderCard(card: Locator, order: Order, cart: CartLine[]): Promise<void> {
-  await expect(card.locator('.order-id')).toHaveText(`Order Id: ${order.InvoiceNumber}`);
-  await expect(card.locator('.order-status')).toHaveText(`Status:${order.Process}`);
-  await expect(card.locator('.order-date')).toHaveText(`Order Date: ${order.orderdate1}`);
-  expect(order.Items.map((i) => i.Product_Name)).toEqual(cart.map((l) => l.Product_Name));
-  expect(order.Items.map((i) => Number(i.Quantity))).toEqual([2, 1]);
-  const rows = card.locator('.order-item');
-  await expect(rows.locator('.order-item-name')).toHaveText(order.Items.map((i) => i.Product_Name));
-  await expect(rows.locator('.order-item-size')).toHaveText(order.Items.map((i) => `${i.Size} ${i.Attribte}`));
-  await expect(rows.locator('.order-item-price')).toHaveText(order.Items.map((i) => `${rupees(i.Price)} x ${i.Quantity}`));
-  await expect(card.locator('.order-foot > span')).toHaveText(['Total', rupees(order.toalamount)]);
 }
 
 /** Pulls the screen's content down past its top, the way a finger does. */
@@ -293,7 +142,9 @@ test.describe('order checkout', () => {
     expect(profiles).toHaveLength(1);
     // The amount in rupees from the stored total; the customer's name; the stored mobile number.
     await expect(sheet.locator('.sandbox-amount')).toHaveText(rupees((await stored(page, 'Gtotal'))!));
-    await expect(sheet.locator('.sandbox-name')).toHaveText('Ravi Deshpande');
+    // The shop is the payee; the customer is who pays.
+    await expect(sheet.locator('.sandbox-name')).toHaveText('Orvanta');
+    await expect(sheet.locator('.sandbox-people')).toContainText('Ravi Deshpande');
     await expect(sheet.locator('.sandbox-people')).toContainText((await stored(page, 'Phoneno'))!);
     await expect(sheet.locator('.sandbox-people')).toContainText('ravi+orders@example.in');
     await checked(page, 'the sandbox checkout');
@@ -430,7 +281,8 @@ test.describe('order checkout', () => {
       await page.waitForTimeout(300);
       await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
       release();
-      await expect.poll(() => boxes).toEqual([PAID_NOT_PLACED]);
+      const told = paidNotPlaced('order', (await stored(page, 'Gtotal'))!, 'Please tap "Pay" to try again now.');
+      await expect.poll(() => boxes).toEqual([told]);
       await expect.poll(() => w.oops()).toBe(1);
       await notBusy(page);
       await expectStack(page, ['home-page', 'offers-page', 'cart-page', 'address-page', 'payments-page']);
@@ -453,7 +305,7 @@ test.describe('order checkout', () => {
       expect(orders).toHaveLength(1);
       await expect(screen.locator('.order-card')).toHaveCount(1);
       await expectOrderCard(screen.locator('.order-card').first(), orders![0]!, cart);
-      expect(boxes).toEqual([PAID_NOT_PLACED]);
+      expect(boxes).toEqual([told]);
       expect(w.errors).toEqual([]);
     });
   }
@@ -484,7 +336,7 @@ test.describe('order checkout', () => {
     await success(page, orderId);
     expect(placed).toHaveLength(2);
     expect(placed.map((u) => u.searchParams.get('tid'))).toEqual(['cod', 'cod']);
-    expect(boxes).toEqual([]);
+    expect(boxes).toEqual(['Your order could not be placed. Please check your connection and tap "Continue" to try again.']);
     expect(w.errors).toEqual([]);
   });
 

@@ -43,10 +43,23 @@ async function checked(page: Page, label: string): Promise<void> {
 /** A 1,000-character address: it has to wrap inside its card on every width. */
 const LONG_ADDRESS = `Flat 4, ${'Green Acres Housing Society, Baner Road, '.repeat(30)}`.slice(0, 1000);
 
-/** YYYY-MM-DD of today in UTC plus n days: how the block screen writes dates. */
-function utcDay(n = 0): string {
-  return new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+const DAY_MS = 86_400_000;
+/** India's time, the shop's and its server's: UTC+5:30 all year. */
+const SHOP_OFFSET_MS = 330 * 60_000;
+
+/** YYYY-MM-DD of today in the shop plus n days: the block screen's default and the server's calendar. */
+function shopDay(n = 0): string {
+  return new Date(Date.now() + SHOP_OFFSET_MS + n * DAY_MS).toISOString().slice(0, 10);
 }
+
+/**
+ * Phone clocks for the block journey, on the shop's (and the server's) today D: just after the
+ * shop's midnight, when the UTC date is still D-1, and just before it, late on D in UTC.
+ */
+const PHONE_CLOCKS = [
+  { label: '19:00 UTC, 00:30 in the shop', at: () => new Date(`${shopDay(-1)}T19:00:00Z`) },
+  { label: '18:29 UTC, 23:59 in the shop', at: () => new Date(`${shopDay()}T18:29:00Z`) },
+];
 
 interface Pack {
   Package_Id: number | string;
@@ -179,9 +192,11 @@ test.describe('monthly packages', () => {
     page.on('dialog', (d) => void d.accept());
   });
 
-  test('buy a package for cash on delivery, see it with its days left, block two days, see the days grow, open its history', async ({
+  for (const clock of PHONE_CLOCKS) {
+  test(`buy a package for cash on delivery, see it with its days left, block two days, see the days grow, open its history (phone at ${clock.label})`, async ({
     page,
   }) => {
+    await page.clock.setFixedTime(clock.at());
     const w = watch(page);
     await newCustomer(page);
 
@@ -216,23 +231,23 @@ test.describe('monthly packages', () => {
     await checked(page, 'my packages');
     await shots(page, 'mypackages');
 
-    // Block delivery: both dates start today (UTC); block the day after tomorrow and the day after.
+    // Block delivery: both dates start today in the shop; block the day after tomorrow and the day after.
     await card.locator('.block-delivery').click();
     const block = await arrived(page, 'blockdelivery-page', 'Block Delivery Request');
     const from = block.getByLabel('Select From Date');
     const to = block.getByLabel('Select To Date');
-    await expect(from).toHaveValue(utcDay());
-    await expect(to).toHaveValue(utcDay());
+    await expect(from).toHaveValue(shopDay());
+    await expect(to).toHaveValue(shopDay());
     await checked(page, 'block delivery');
     await shots(page, 'blockdelivery');
-    await from.fill(utcDay(2));
-    await to.fill(utcDay(3));
+    await from.fill(shopDay(2));
+    await to.fill(shopDay(3));
     const cancelled = page.waitForRequest((r) => r.url().includes('/api/CancelOrder'));
     // A double tap: one request, one pop.
     await block.locator('.update-block').dblclick();
     const sent = new URL((await cancelled).url());
     expect([...sent.searchParams.keys()]).toEqual(['fromdate', 'todate', 'userid', 'packid', 'orderid']);
-    expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual([utcDay(2), utcDay(3)]);
+    expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual([shopDay(2), shopDay(3)]);
     expect(sent.searchParams.get('orderid')).toBe(String(subs[0].orderid));
     // Popped at once; the indicator stays over My Packages until its two seconds are over, then goes by itself.
     await expectStack(page, ['home-page', 'mypackages-page']);
@@ -259,6 +274,7 @@ test.describe('monthly packages', () => {
     await expectStack(page, ['home-page', 'mypackages-page', 'deliveryhistory-page', 'cart-page']);
     noFaults(w);
   });
+  }
 
   test('pay a package online through the checkout; My Packages lists it; a failed block keeps the screen usable', async ({
     page,
@@ -281,18 +297,38 @@ test.describe('monthly packages', () => {
     expect(await daysLeft(card)).toBe(Number(subs[0].remainingdays));
 
     // The server turns the request away: "Oops!", the screen stays with its dates and "Update" works again.
+    // Each message box is accepted by the journey's own handler; this one only reads them.
+    const boxes: string[] = [];
+    page.on('dialog', (d) => boxes.push(d.message()));
     await card.locator('.block-delivery').click();
     const block = await arrived(page, 'blockdelivery-page', 'Block Delivery Request');
     await page.route('**/api/CancelOrder*', (r) => r.fulfill({ status: 500, body: '{}' }));
-    await block.getByLabel('Select To Date').fill(utcDay(1));
+    await block.getByLabel('Select To Date').fill(shopDay(1));
     await block.locator('.update-block').click();
     await expect.poll(() => w.oops()).toBe(1);
     await expectStack(page, ['home-page', 'mypackages-page', 'blockdelivery-page']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(block.getByLabel('Select To Date')).toHaveValue(utcDay(1));
+    await expect(block.getByLabel('Select To Date')).toHaveValue(shopDay(1));
+    await expect.poll(() => boxes).toEqual([
+      'Your deliveries could not be blocked. Please check your connection and tap "Update" again.',
+    ]);
     await page.unroute('**/api/CancelOrder*');
+
+    // A reversed range is sent as chosen; the server refuses it and the customer is told what to mend.
+    await block.getByLabel('Select From Date').fill(shopDay(3));
+    const refused = page.waitForResponse((r) => r.url().includes('/api/CancelOrder'));
+    await block.locator('.update-block').click();
+    expect((await refused).status()).toBe(400);
+    await expect.poll(() => boxes).toHaveLength(2);
+    expect(boxes[1]).toBe(
+      'Your deliveries could not be blocked. The dates must run from today on, and the end date must be on or after the start date. Please check them and tap "Update" again.',
+    );
+    await expectStack(page, ['home-page', 'mypackages-page', 'blockdelivery-page']);
+
+    await block.getByLabel('Select From Date').fill(shopDay(1));
     await block.locator('.update-block').click();
     await expectStack(page, ['home-page', 'mypackages-page']);
+    await expect(page.locator('ion-toast').filter({ hasText: `Deliveries blocked on ${shopDay(1)}` }).first()).toBeAttached();
     expect(w.errors).toEqual([]);
   });
 

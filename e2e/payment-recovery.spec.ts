@@ -1,0 +1,344 @@
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
+import { expectAccessible, expectTouchTargets } from './axe';
+import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, signIn, topScreen, watch } from './support';
+import { arrived, fillCart, messageBoxes, paidNotPlaced, stored, toPayments } from './checkout-steps';
+
+// A payment the gateway has taken is never lost and never taken twice, whatever
+// happens to its order request, the screen or the app: each journey pays once
+// through the sandbox, breaks the placing one way, and ends with exactly one
+// order (or subscription) for that one payment.
+
+interface Purchase {
+  kind: 'order' | 'package';
+  endpoint: 'PlaceOrderLatest' | 'SubscribePackage';
+  /** The query key that carries the payment id. */
+  idKey: string;
+  /** The stored figure the checkout charges. */
+  totalKey: string;
+  payTag: string;
+  payTitle: string;
+  /** From a new customer on home to the payment screen. */
+  reach(page: Page): Promise<Locator>;
+  /** How many purchases of this kind the server holds for the customer. */
+  count(page: Page): Promise<number>;
+  /** The customer sees it placed once it is sent again from elsewhere than the payment screen. */
+  expectPlacedElsewhere(page: Page, orderId: string): Promise<void>;
+}
+
+async function serverList(page: Page, path: string): Promise<unknown[]> {
+  const reply = await page.request.get(path);
+  expect(reply.status()).toBe(200);
+  const body = (await reply.json()) as { Result: unknown[] | null };
+  return body.Result ?? [];
+}
+
+const ORDER: Purchase = {
+  kind: 'order',
+  endpoint: 'PlaceOrderLatest',
+  idKey: 'tid',
+  totalKey: 'Gtotal',
+  payTag: 'payments-page',
+  payTitle: 'Payment mode',
+  async reach(page) {
+    await fillCart(page);
+    return toPayments(page);
+  },
+  async count(page) {
+    const custid = await stored(page, 'custid');
+    return (await serverList(page, `/api/OrderDetailsByCustidLatest?custid=${custid}&shopid=1`)).length;
+  },
+  async expectPlacedElsewhere(page, orderId) {
+    const done = page.locator('success-page');
+    await expect(done.locator('.success-order')).toHaveText(`Order Id: ${orderId}`);
+  },
+};
+
+const PACKAGE: Purchase = {
+  kind: 'package',
+  endpoint: 'SubscribePackage',
+  idKey: 'txid',
+  totalKey: 'Ptotal',
+  payTag: 'packagepayments-page',
+  payTitle: 'Package Payment mode',
+  async reach(page) {
+    await chooseMenu(page, 'Monthly Packages');
+    const catalogue = await arrived(page, 'packages-page', 'Monthly Packages');
+    await catalogue.locator('.package-card').first().locator('.buy-package').click();
+    const book = await arrived(page, 'packageaddress-page', 'Select Package Address');
+    await book.locator('.address-add').click();
+    const form = await arrived(page, 'addaddress-page', 'Add new address');
+    await form.locator('ion-select').click();
+    await page.locator('ion-popover ion-radio').first().click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await form.locator('ion-textarea textarea').fill('Flat 4, Green Acres, Baner Road');
+    await form.locator('.add-address-save').click();
+    await expectStack(page, ['home-page', 'packages-page', 'packageaddress-page']);
+    await notBusy(page);
+    await book.locator('.address-radio').first().click();
+    await book.locator('.deliver').click();
+    const screen = await arrived(page, 'packagepayments-page', 'Package Payment mode');
+    await expect(screen.locator('.payment-amount-total .payment-amount-figure')).toHaveText(
+      /^₹\d{1,3}(,\d{3})*\.\d{2}$/,
+    );
+    return screen;
+  },
+  async count(page) {
+    const custid = await stored(page, 'custid');
+    return (await serverList(page, `/api/Getsubscribedpackages?shopid=1&userid=${custid}`)).length;
+  },
+  async expectPlacedElsewhere(page) {
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'MYPACKAGES-PAGE');
+    await expect(page.locator('mypackages-page .subscription-card')).toHaveCount(1);
+  },
+};
+
+/** Chooses online payment and pays once in the sandbox sheet. */
+async function payOnce(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('ion-radio', { hasText: 'Online Payment' }).click();
+  await screen.locator('.pay-button').click();
+  const sheet = page.locator('.sandbox-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.sandbox-pay').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Every placing request the browser sends from this context, whichever page sends it. */
+function placings(context: BrowserContext, p: Purchase): URL[] {
+  const sent: URL[] = [];
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/${p.endpoint}`) sent.push(url);
+  });
+  return sent;
+}
+
+/** The first placing request is handled by `first`; every later one goes to the server. */
+async function breakFirstPlacing(page: Page, p: Purchase, first: (route: Route) => Promise<void>): Promise<void> {
+  let seen = 0;
+  await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), async (route) => {
+    seen += 1;
+    if (seen === 1) return first(route);
+    return route.continue();
+  });
+}
+
+/** A route the page left behind (reloaded or closed): answering it may fail, and that is fine. */
+async function abandon(route: Route): Promise<void> {
+  await route.abort('connectionreset').catch(() => undefined);
+}
+
+/** The one payment id every placing request carried. */
+function onePayment(sent: URL[], p: Purchase): string {
+  const ids = new Set(sent.map((u) => u.searchParams.get(p.idKey)));
+  expect(ids.size).toBe(1);
+  const [id] = [...ids];
+  expect(id).toMatch(/^pay_/);
+  // The resent request is the first one, value for value, in the same order.
+  for (const u of sent) expect(u.search).toBe(sent[0]!.search);
+  return id!;
+}
+
+for (const p of [ORDER, PACKAGE]) {
+  test.describe(`a paid ${p.kind} whose placing breaks`, () => {
+    test('reloaded while placing: sent again at start, placed once, the customer sees it', async ({ page }) => {
+      const w = watch(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      let reached!: () => void;
+      const out = new Promise<void>((r) => (reached = r));
+      await breakFirstPlacing(page, p, async (route) => {
+        reached();
+        // The reload takes the page away while this request is still on its way.
+        await page.waitForEvent('load');
+        await abandon(route);
+      });
+      await payOnce(page, screen);
+      await out;
+      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      await page.reload();
+      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
+      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      await notBusy(page);
+      expect(await p.count(page)).toBe(1);
+      onePayment(sent, p);
+      expect(await page.evaluate(() => localStorage.getItem('orvanta:pendingPayments'))).toBeNull();
+      expect(w.errors).toEqual([]);
+    });
+
+    test('the placing failed, then the app reloaded: the home card says so and "Try again" places it once', async ({
+      page,
+    }) => {
+      const w = watch(page);
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const total = (await stored(page, p.totalKey))!;
+      const sent = placings(page.context(), p);
+      await breakFirstPlacing(page, p, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+      );
+      await payOnce(page, screen);
+      await expect.poll(() => boxes).toEqual([paidNotPlaced(p.kind, total, 'Please tap "Pay" to try again now.')]);
+
+      // The server is still down when the app starts again: told once more, and the card stays on home.
+      await page.context().unroute(new RegExp(`/api/${p.endpoint}\\?`));
+      await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
+      );
+      await page.reload();
+      await expect.poll(() => boxes).toHaveLength(2);
+      expect(boxes[1]).toBe(paidNotPlaced(p.kind, total));
+      const card = page.locator('home-page .pending-payment');
+      await expect(card).toBeVisible();
+      await expect(card.locator('strong').first()).toHaveText(/^₹/);
+      await expect(card.locator('.pending-payment-retry')).toHaveText('Try again');
+      await notBusy(page);
+      await expectAccessible(page, 'home with a payment not yet placed');
+      await expectTouchTargets(page);
+
+      await page.context().unroute(new RegExp(`/api/${p.endpoint}\\?`));
+      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      await card.locator('.pending-payment-retry').click();
+      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
+      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      await expect(page.locator('home-page .pending-payment')).toHaveCount(0);
+      expect(await p.count(page)).toBe(1);
+      expect(sent).toHaveLength(3);
+      onePayment(sent, p);
+      expect(w.errors).toEqual([]);
+    });
+
+    test('the page closed and a new one opened on the same phone: placed once at its start', async ({ page }) => {
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const context = page.context();
+      const sent = placings(context, p);
+      await breakFirstPlacing(page, p, abandon);
+      await payOnce(page, screen);
+      await expect.poll(() => sent.length).toBe(1);
+      await page.close();
+
+      const again = await context.newPage();
+      const w = watch(again);
+      const placed = again.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      await again.goto('/');
+      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
+      await p.expectPlacedElsewhere(again, String(reply.Result[0]!.orderid));
+      expect(await p.count(again)).toBe(1);
+      onePayment(sent, p);
+      expect(w.errors).toEqual([]);
+    });
+
+    test('back after a failed placing, then the payment screen again: "Pay" sends it again, no second checkout', async ({
+      page,
+    }) => {
+      const w = watch(page);
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      await breakFirstPlacing(page, p, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+      );
+      await payOnce(page, screen);
+      await expect.poll(() => boxes).toHaveLength(1);
+      await notBusy(page);
+      // The money is no longer held by the screen: back leaves it.
+      await page.goBack();
+      const list = page.locator(p.kind === 'order' ? 'address-page' : 'packageaddress-page');
+      await expect(topScreen(page)).toHaveJSProperty('tagName', p.kind === 'order' ? 'ADDRESS-PAGE' : 'PACKAGEADDRESS-PAGE');
+      await notBusy(page);
+      await list.locator('.address-radio, .address-card ion-radio').first().click();
+      await list.locator('.deliver').click();
+      const fresh = await arrived(page, p.payTag, p.payTitle);
+      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      // Whatever is chosen now, the paid purchase is placed, not paid again.
+      await fresh.locator('.continue-button').click();
+      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
+      await expect(page.locator('success-page .success-id')).toHaveText(String(reply.Result[0]!.orderid));
+      await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+      expect(await p.count(page)).toBe(1);
+      expect(sent).toHaveLength(2);
+      onePayment(sent, p);
+      expect(w.errors).toEqual([]);
+    });
+
+    test('the server placed it only after the reload: the app sends it again and still one is placed', async ({
+      page,
+    }) => {
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      let firstPlaced!: () => void;
+      const placedLate = new Promise<void>((r) => (firstPlaced = r));
+      let seen = 0;
+      await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), async (route) => {
+        seen += 1;
+        if (seen === 1) {
+          // Late: it reaches the server only once the app has started again.
+          await page.waitForEvent('load');
+          expect((await route.fetch()).status()).toBe(200);
+          firstPlaced();
+          return abandon(route);
+        }
+        await placedLate;
+        return route.continue();
+      });
+      await payOnce(page, screen);
+      await expect.poll(() => sent.length).toBe(1);
+      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      await page.reload();
+      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
+      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      expect(await p.count(page)).toBe(1);
+      onePayment(sent, p);
+    });
+  });
+}
+
+test('a payment not yet placed outlives logout, is placed at the same customer\'s next sign-in, and no one else sees it', async ({
+  page,
+}) => {
+  const w = watch(page);
+  const boxes = messageBoxes(page);
+  const { mobile } = await newCustomer(page);
+  const screen = await ORDER.reach(page);
+  const sent = placings(page.context(), ORDER);
+  await page.context().route(/\/api\/PlaceOrderLatest\?/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await payOnce(page, screen);
+  await expect.poll(() => boxes).toHaveLength(1);
+  await notBusy(page);
+
+  // Above the root the header has the back arrow: the menu is opened through the toolkit.
+  await openMenuByApi(page);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Logout' }).click();
+  await alertBox(page).locator('button.alert-button', { hasText: /^Yes$/ }).click();
+  await expectStack(page, ['welcome-page']);
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvanta:')));
+  expect(left).toEqual(['orvanta:pendingPayments']);
+  const kept = (await page.evaluate(() => localStorage.getItem('orvanta:pendingPayments')))!;
+  expect(kept).not.toMatch(/Token/i);
+
+  // Someone else signs in on this phone: nothing of it is shown or sent.
+  await newCustomer(page);
+  await expect(page.locator('home-page .pending-payment')).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  await chooseMenu(page, 'Logout');
+  await alertBox(page).locator('button.alert-button', { hasText: /^Yes$/ }).click();
+  await expectStack(page, ['welcome-page']);
+
+  // The customer who paid signs in again, the server answering again: placed at once.
+  await page.context().unroute(/\/api\/PlaceOrderLatest\?/);
+  const placed = page.waitForResponse((r) => r.url().includes('/api/PlaceOrderLatest') && r.status() === 200);
+  await signIn(page, mobile);
+  const reply = (await (await placed).json()) as { Result: { orderid: string }[] };
+  await ORDER.expectPlacedElsewhere(page, reply.Result[0]!.orderid);
+  expect(await ORDER.count(page)).toBe(1);
+  expect(sent).toHaveLength(2);
+  onePayment(sent, ORDER);
+  expect(await page.evaluate(() => localStorage.getItem('orvanta:pendingPayments'))).toBeNull();
+  expect(w.errors).toEqual([]);
+});
