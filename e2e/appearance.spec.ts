@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectWellMade } from './axe';
-import { notBusy, signIn, topScreen } from './support';
+import { chooseMenu, completeProfile, notBusy, signIn, topScreen } from './support';
 import { tour } from './tour';
 
 interface TitleLook {
@@ -95,4 +95,41 @@ test('the profile editor\'s hint goes with the editor: none stands over home aft
   await expect(page.locator('ion-loading')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 500 });
   await expect(page.locator('home-page')).toBeVisible();
+});
+
+/** The words of an element's text that the browser broke across two lines. */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluate((el) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+test('at 320 px a long name wraps between its words, never inside one', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const name = 'Lakshmi Narasimha Venkataramanaswamy';
+  await signIn(page);
+  // The form first shows the server's (empty) profile, which replaces anything typed before it.
+  await expect(page.locator('edit-profile-page .profile-why')).toBeVisible();
+  await notBusy(page);
+  await completeProfile(page, name);
+  await notBusy(page);
+  await chooseMenu(page, 'My Account');
+  await expect(page.locator('my-account-page .account-name')).toHaveText(name);
+  await notBusy(page);
+  // The name takes more than one line here, so where it breaks is what is checked.
+  const lines = await page.locator('my-account-page .account-name').evaluate((el) => el.getClientRects().length);
+  expect(lines).toBeGreaterThan(1);
+  expect(await brokenWords(page, 'my-account-page .account-name')).toEqual([]);
 });
