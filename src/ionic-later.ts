@@ -17,11 +17,17 @@ import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.j
 export const controllers = { alert: alertController, loading: loadingController, toast: toastController };
 export type OverlayControllers = typeof controllers;
 
-export function defineLater(): void {
+/**
+ * Defines the rest, one component a task: defining a tag draws every element
+ * of it already on the page (the menu's entries, a screen's list), and all
+ * at once that is a task long enough to hold up a tap or a reply.
+ */
+export async function defineLater(): Promise<void> {
   for (const define of [
     alert, card, cardContent, footer, item, label, list, listHeader, loading, menuToggle, refresher,
     refresherContent, toast,
   ]) {
     define();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }

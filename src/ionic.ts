@@ -40,8 +40,8 @@ export const loadFrameSet = once(() => import('./ionic-frame').then((m) => m.def
 /** The rest (lists, pull-to-refresh, overlays, cards), with the header set; gives the overlay controllers. */
 export const loadRestOfToolkit = once(
   (): Promise<OverlayControllers> =>
-    Promise.all([loadFrameSet(), import('./ionic-later')]).then(([, m]) => {
-      m.defineLater();
+    Promise.all([loadFrameSet(), import('./ionic-later')]).then(async ([, m]) => {
+      await m.defineLater();
       return m.controllers;
     }),
 );

@@ -11,7 +11,7 @@ import { AuthService } from './services/auth-service';
 import { PendingPayments } from './services/pending-payments';
 import { WebStorage } from './platform/storage';
 import { WebCryptoVault, webVault } from './platform/web-vault';
-import { NativeHost, WebHost, isNative } from './platform/host';
+import { WebHost, isNative } from './platform/host';
 import { IonicOverlays } from './platform/ionic-overlays';
 import { consoleLog } from './platform/log';
 import { createCheckout } from './platform/checkout';
@@ -54,7 +54,7 @@ async function boot(): Promise<void> {
   };
   provide(ctx);
   const app = new MyApp();
-  app.host = native ? new NativeHost() : new WebHost();
+  app.host = native ? new (await import('./platform/native-host')).NativeHost() : new WebHost();
   app.toolkit = { frame: loadFrameSet, rest: loadRestOfToolkit };
   document.body.appendChild(app);
 }

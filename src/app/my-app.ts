@@ -90,6 +90,10 @@ export class MyApp extends LitElement {
     super.connectedCallback();
     // A screen opened later has the rest of the toolkit (and the header set) before it is shown.
     registerAllScreens(async () => this.toolkit?.rest());
+    // The menu is a signed-in customer's: its entries come once home has loaded, in idle time.
+    this.addEventListener(FIRST_LOAD_EVENT, () => {
+      void idle(1000).then(() => this.loadMenu().catch(() => undefined));
+    });
     this.addEventListener(SHOP_NAME_EVENT, (e) => {
       this.shopName = String((e as CustomEvent<string>).detail ?? '');
     });
@@ -125,7 +129,6 @@ export class MyApp extends LitElement {
     await homeLoaded;
     await idle(1000);
     void this.toolkit?.rest().catch(() => undefined);
-    void this.loadMenu().catch(() => undefined);
   }
 
   private installBackButton(): void {

@@ -29,7 +29,7 @@ export function isNative(win: ShellWindow = window as unknown as ShellWindow): b
   return Boolean(win.androidBridge) || Boolean(win.webkit?.messageHandlers?.bridge);
 }
 
-function domReady(): Promise<void> {
+export function domReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
@@ -89,32 +89,5 @@ export class WebHost implements Host {
     // Pages that the browser will not let close leave through history: past
     // the guard and the app's own entry.
     this.win.history.go(-2);
-  }
-}
-
-export class NativeHost implements Host {
-  ready(): Promise<void> {
-    return domReady();
-  }
-
-  async setStatusBarDefault(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Default });
-  }
-
-  async hideSplash(): Promise<void> {
-    document.getElementById('boot-splash')?.remove();
-    const { SplashScreen } = await import('@capacitor/splash-screen');
-    await SplashScreen.hide();
-  }
-
-  installBackButton(): void {
-    // With a listener present the shell stops its own history-back and fires
-    // the document "backbutton" event that the toolkit turns into its chain.
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
-  }
-
-  exitApp(): void {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
   }
 }
