@@ -1,22 +1,31 @@
-// What the browser loads before the first screen shows, measured in Chromium
-// the way a phone meets the app: the built app served by the reference server
-// (its compression and cache headers included), 390×844, the CPU slowed 4×,
-// every load in a fresh browser context (empty cache, no service worker).
-//   For each load: when the first screen's text became visible (the boot
-//   splash gone and the screen on top of the stack drawn with its text), and
-//   every JS and CSS request that started before that moment, with the gzip
-//   size of its file (the figure the start budget is kept in) and the bytes
-//   that actually came over the wire.
-//   welcome: a new visitor (no sign-in stored);
+// What the browser loads before the first screen shows, and how soon each
+// screen is drawn, measured in Chromium the way a phone meets the app: the
+// built app served by the reference server (its compression and cache headers
+// included), 390×844, the CPU slowed 4×, every load in a fresh browser context
+// (empty cache, no service worker).
+//   welcome: a new visitor (no sign-in stored): when the first screen's text
+//   became visible, every JS and CSS request that started before that moment
+//   (gzip size of its file, the figure the start budget is kept in, and the
+//   bytes that came over the wire), and the longest main-thread task until
+//   the screen is usable (with the blocking time: each task's part over 50 ms);
 //   signed-in home: a customer signed in earlier, the HTTP cache emptied
-//   before the reload, so every file comes from the network again; also when
-//   every section of home is shown (shop, slides, offers, categories, fresh
-//   picks) and the busy indicator is gone, from the reload, with the shop's
-//   replies as they come and with 100 ms added to each.
+//   before the reload, so every file comes from the network again; when every
+//   section (shop, slides, offers, categories, fresh picks) is shown with the
+//   busy indicator gone, the largest paint, and the same with a delay added to
+//   every reply (document, files and API): then its network floor, the number
+//   of round trips one after another that the load cannot do without (its
+//   chain depth, read from the requests' own timings) × the delay;
+//   screens: each screen opened from home as a customer would, the time from
+//   its last reply to the frame that shows what the reply drew.
+// BENCH_PEER names a peer shell's build (shared/peers): its empty home ("Shop")
+// is loaded in turn with Orvanta's home and the ratio printed.
+// BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
+// trace, open in the browser's performance panel) and summed up by kind.
 // Run alone with `npx tsx scripts/bench-start.ts` (builds the app when dist/ is missing).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -28,6 +37,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_DIST measures another build (a copy made elsewhere, an older one to compare).
 const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist');
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+/** How many journeys through the screens are timed. */
+const JOURNEYS = Number(process.env.BENCH_JOURNEYS ?? 3);
+/** The delay added to every reply in the slow home loads. */
+export const SLOW_MS = 150;
 
 export interface Request {
   path: string;
@@ -42,6 +55,14 @@ export interface StartLoad {
   visibleMs: number;
   /** home only: every section shown and the indicator gone */
   allShownMs?: number;
+  /** the largest contentful paint */
+  lcpMs?: number;
+  /** longest main-thread task from the start to the screen usable (visible, then 1 s) */
+  longestTaskMs: number;
+  /** sum over those tasks of their part over 50 ms */
+  blockingMs: number;
+  /** home with a delay: round trips one after another up to the last API reply */
+  chainDepth?: number;
   before: Request[];
   settingsRequests: number;
 }
@@ -58,8 +79,17 @@ function gzipSize(path: string): number {
 }
 
 // Runs in the page before its own scripts: marks the moment the first screen's
-// text is visible, checked on every frame.
+// text is visible (checked on every frame), and keeps the long tasks and the
+// largest paint as the browser reports them.
 const WATCH_FIRST_SCREEN = `(() => {
+  window.__longTasks = [];
+  window.__lcp = 0;
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
   const check = () => {
     const splash = document.getElementById('boot-splash');
     const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
@@ -79,16 +109,27 @@ async function slowCpu(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+interface Timing {
+  url: string;
+  start: number;
+  end: number;
+  wire: number;
+  type: string;
+}
+
 async function measure(page: Page, expectTag: string): Promise<StartLoad> {
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined, null, {
     timeout: 30_000,
   });
+  // The screen counts as usable a second after it showed: the boot's tail (the rest of the toolkit) runs then.
+  await page.waitForTimeout(1000);
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { __firstScreen: { at: number; tag: string } };
+    const w = window as unknown as { __firstScreen: { at: number; tag: string }; __longTasks: [number, number][] };
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       at: w.__firstScreen.at,
       tag: w.__firstScreen.tag,
+      tasks: w.__longTasks,
       resources: entries.map((e) => ({ url: e.name, start: e.startTime, wire: e.encodedBodySize })),
     };
   });
@@ -99,7 +140,14 @@ async function measure(page: Page, expectTag: string): Promise<StartLoad> {
     .filter((r) => /\.(js|css)$/.test(r.path))
     .map((r) => ({ path: r.path, gzip: gzipSize(r.path), wire: r.wire, startMs: r.start }));
   const settingsRequests = seen.resources.filter((r) => new URL(r.url).pathname.endsWith('/settings.json')).length;
-  return { visibleMs: seen.at, before, settingsRequests };
+  const tasks = seen.tasks.filter(([start]) => start < seen.at + 1000);
+  return {
+    visibleMs: seen.at,
+    before,
+    settingsRequests,
+    longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
+    blockingMs: tasks.reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
+  };
 }
 
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -147,12 +195,59 @@ async function allShown(page: Page): Promise<number> {
   );
 }
 
-async function signedInLoad(browser: Browser, origin: string, db: Database.Database, apiDelayMs = 0): Promise<StartLoad> {
+const timings = (page: Page): Promise<Timing[]> =>
+  page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      url: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+      wire: e.encodedBodySize,
+      type: e.initiatorType,
+    })),
+  );
+
+/**
+ * Round trips one after another up to the last API reply, read from the
+ * requests themselves: a request is one trip further than the furthest one
+ * that had ended before it started (with the delay far above the gaps, a
+ * request that started earlier cannot have waited for it). Pictures and
+ * fonts are left out: no section waits for them.
+ */
+export function chainDepth(requests: Timing[], navEnd: number): number {
+  const level = chainLevels(requests, navEnd);
+  const api = [...level.keys()].filter((r) => new URL(r.url).pathname.startsWith('/api/'));
+  return Math.max(0, ...api.map((r) => level.get(r) ?? 0));
+}
+
+function chainLevels(requests: Timing[], navEnd: number): Map<Timing, number> {
+  const chain = requests
+    .filter((r) => !/\.(png|webp|svg|jpe?g|woff2?)(\?|$)/.test(new URL(r.url).pathname))
+    .sort((a, b) => a.start - b.start);
+  const level = new Map<Timing, number>();
+  for (const r of chain) {
+    // The document is trip 1: everything starts after it.
+    let l = r.start >= navEnd ? 2 : 1;
+    for (const p of chain) if (p !== r && p.end <= r.start) l = Math.max(l, (level.get(p) ?? 1) + 1);
+    level.set(r, l);
+  }
+  if (process.env.BENCH_CHAIN) {
+    for (const [r, l] of level) console.log(`  trip ${l}: ${new URL(r.url).pathname} ${Math.round(r.start)}–${Math.round(r.end)} ms`);
+  }
+  return level;
+}
+
+async function signedInLoad(
+  browser: Browser,
+  origin: string,
+  db: Database.Database,
+  delayMs = 0,
+  tracePath?: string,
+): Promise<StartLoad> {
   const { context, page } = await freshPage(browser);
   const mobile = '9876512345';
   try {
     await page.goto(origin);
-    await measure(page, 'welcome-page');
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined);
     // Signs in through the real screens; the protocol hands the code to the phone.
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.locator('login-page input').fill(mobile);
@@ -168,82 +263,371 @@ async function signedInLoad(browser: Browser, origin: string, db: Database.Datab
       .prepare("UPDATE customers SET name = 'Bench Customer', email = 'bench@example.in' WHERE mobile LIKE ?")
       .run(`%${mobile}`).changes;
     if (changed !== 1) throw new Error(`the bench customer was not found (${changed} rows)`);
-    if (apiDelayMs > 0) {
-      await page.route('**/api/**', async (route) => {
-        await new Promise((ok) => setTimeout(ok, apiDelayMs));
+    if (delayMs > 0) {
+      await page.route('**/*', async (route) => {
+        await new Promise((ok) => setTimeout(ok, delayMs));
         await route.continue();
       });
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
     await page.reload();
-    const load = await measure(page, 'home-page');
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined, null, {
+      timeout: 30_000,
+    });
     const allShownMs = await allShown(page);
+    const load = await measure(page, 'home-page');
+    if (tracePath) await browser.stopTracing();
+    const lcpMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
     const top = await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
     if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
-    return { ...load, allShownMs };
+    const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
+    const depth = delayMs > 0 ? chainDepth(await timings(page), nav) : undefined;
+    return { ...load, allShownMs, lcpMs, chainDepth: depth };
   } finally {
     await context.close();
   }
 }
 
+// ---- Each screen: from its last reply to the frame that shows it ----
+
+// Records, for the screen on top, the last change a reply made to it and the
+// frame that followed it.
+const WATCH_DRAWS = `(() => {
+  window.__draws = [];
+  const top = () => { const p = document.querySelectorAll('ion-nav > .ion-page'); return p[p.length - 1]; };
+  new MutationObserver((records) => {
+    const t = top();
+    if (!t || !records.some((r) => t.contains(r.target))) return;
+    const at = performance.now();
+    requestAnimationFrame(() => window.__draws.push([at, performance.now()]));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+export interface ScreenDraw {
+  screen: string;
+  /** from the last API reply to the frame after the last change it caused */
+  drawMs: number;
+}
+
+/** Opens a screen with `open`, waits until it has settled, and times its draw after its last reply. */
+async function drawAfterReply(page: Page, screen: string, tag: string, open: () => Promise<void>): Promise<ScreenDraw> {
+  try {
+    return await timeDraw(page, screen, tag, open);
+  } catch (err) {
+    throw new Error(`${screen}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`, { cause: err });
+  }
+}
+
+async function timeDraw(page: Page, screen: string, tag: string, open: () => Promise<void>): Promise<ScreenDraw> {
+  const since = await page.evaluate(() => {
+    (window as unknown as { __draws: unknown[] }).__draws = [];
+    return performance.now();
+  });
+  await open();
+  await page.locator(`ion-nav > ${tag}`).last().waitFor({ state: 'attached' });
+  // Settled: no new reply and no new change for a while.
+  let last = '';
+  for (let quiet = 0; quiet < 4; ) {
+    await page.waitForTimeout(250);
+    const now = await page.evaluate(
+      () => `${performance.getEntriesByType('resource').length}/${(window as unknown as { __draws: unknown[] }).__draws.length}`,
+    );
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  const drawMs = await page.evaluate((t0) => {
+    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.startTime >= t0 && new URL(e.name).pathname.startsWith('/api/'),
+    );
+    const reply = Math.max(...replies.map((e) => e.responseEnd));
+    const draws = (window as unknown as { __draws: [number, number][] }).__draws.filter(([at]) => at >= reply);
+    if (replies.length === 0) return -1;
+    return draws.length === 0 ? 0 : Math.max(...draws.map(([, frame]) => frame)) - reply;
+  }, since);
+  return { screen, drawMs };
+}
+
+let journeys = 0;
+
+async function screenDraws(browser: Browser, origin: string): Promise<ScreenDraw[]> {
+  // A new customer each time: the journey starts with the first profile form.
+  journeys += 1;
+  const mobile = `9876513${String(journeys).padStart(3, '0')}`;
+  const { context, page } = await freshPage(browser);
+  await page.addInitScript(WATCH_DRAWS);
+  const out: ScreenDraw[] = [];
+  try {
+    await page.goto(origin);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('login-page input').fill(mobile);
+    const otpReply = page.waitForResponse((r) => r.url().includes('/api/SendOtpToMobile'));
+    await page.locator('login-page ion-button', { hasText: 'LOGIN' }).click();
+    const otp = String(await (await otpReply).json());
+    await page.locator('otp-page input').fill(otp);
+    const editor = page.locator('edit-profile-page');
+    await page.locator('otp-page ion-button', { hasText: 'LOGIN' }).click();
+    await editor.waitFor();
+    await editor.locator('ion-input[name="name"] input').fill('Bench Customer');
+    await editor.locator('ion-input[name="email"] input').fill(`bench${journeys}@example.in`);
+    await editor.locator('ion-button', { hasText: 'Update' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await page.locator('home-page .featured-grid').waitFor();
+    await page.waitForTimeout(1500);
+    const viaMenu = async (entry: string) => {
+      await page.locator('ion-nav > home-page ion-menu-button').click();
+      await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
+    };
+    const home = async () => {
+      await page.locator('ion-nav > .ion-page:last-child ion-back-button').click();
+      await page.locator('ion-nav > home-page:last-child').waitFor();
+      await page.waitForTimeout(800);
+    };
+    const menuScreens: [string, string, string][] = [
+      ['Offers', 'Offers', 'offers-page'],
+      ['Categories', 'Categories', 'categories-page'],
+      ['Monthly packages', 'Monthly Packages', 'packages-page'],
+      ['My orders', 'My Orders', 'my-order-page'],
+      ['My packages', 'My Packages', 'mypackages-page'],
+      ['My account', 'My Account', 'my-account-page'],
+      ['Cart', 'Cart', 'cart-page'],
+    ];
+    for (const [name, entry, tag] of menuScreens) {
+      out.push(await drawAfterReply(page, name, tag, () => viaMenu(entry)));
+      await home();
+    }
+    out.push(await drawAfterReply(page, 'Home (from the menu)', 'home-page', () => viaMenu('Home')));
+    await page.waitForTimeout(800);
+    out.push(
+      await drawAfterReply(page, 'Category (its subcategories)', 'category-page', () =>
+        page.locator('home-page .category-tile').first().click(),
+      ),
+    );
+    out.push(
+      await drawAfterReply(page, 'Product list', 'sub-category-page', () =>
+        page.locator('category-page .category-row').first().click(),
+      ),
+    );
+    out.push(
+      await drawAfterReply(page, 'Product', 'item-page', () =>
+        page.locator('sub-category-page .product-open').first().click(),
+      ),
+    );
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- A peer shell's empty home, served as Orvanta's build is ----
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+function serveStatic(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || extname(file) === '') file = join(dir, 'index.html');
+    const body = readFileSync(file);
+    const compressible = /\.(html|m?js|css|svg|json)$/.test(file) && /gzip/.test(String(req.headers['accept-encoding']));
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(compressible ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(compressible ? gzipSync(body) : body);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ok({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    }),
+  );
+}
+
+/** The peer's home: when its title "Shop" is visible in its header. */
+async function peerLoad(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(origin);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          const check = () => {
+            const title = [...document.querySelectorAll('ion-title')].find((t) => t.textContent?.trim() === 'Shop');
+            if (title && title.getBoundingClientRect().height > 0) ok(performance.now());
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartBench {
+  welcome: StartLoad[];
+  home: StartLoad[];
+  slowHome: StartLoad[];
+  screens: ScreenDraw[][];
+  peer: { dir: string; loads: number[] } | undefined;
+  trace?: string;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function benchStart(): Promise<{ welcome: StartLoad[]; home: StartLoad[]; slowHome: StartLoad[] }> {
+export async function benchStart(): Promise<StartBench> {
   if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   const db = new Database(':memory:');
   // The bench signs one customer in again and again: no OTP send limits.
-  const app = createApp({ db, sms: { send: () => undefined }, distDir: dist, otpLimits: NO_OTP_LIMITS });
+  const app = createApp({ db, sms: { send: () => undefined }, distDir: dist, otpLimits: NO_OTP_LIMITS, pictures: { drawAtStart: true } });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const peerDir = process.env.BENCH_PEER ? resolve(process.env.BENCH_PEER) : undefined;
+  const peerServer = peerDir ? await serveStatic(peerDir) : undefined;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const welcome: StartLoad[] = [];
     const home: StartLoad[] = [];
     const slowHome: StartLoad[] = [];
+    const peer: number[] = [];
     for (let i = 0; i < LOADS; i++) welcome.push(await welcomeLoad(browser, origin));
-    for (let i = 0; i < Math.max(1, Math.ceil(LOADS / 2)); i++) {
+    // Interleaved, so that a busy moment of the machine falls on both alike.
+    for (let i = 0; i < LOADS; i++) {
       home.push(await signedInLoad(browser, origin, db));
-      slowHome.push(await signedInLoad(browser, origin, db, 100));
+      if (peerServer) peer.push(await peerLoad(browser, peerServer.origin));
+      slowHome.push(await signedInLoad(browser, origin, db, SLOW_MS));
     }
-    return { welcome, home, slowHome };
+    const trace = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
+    if (trace) await signedInLoad(browser, origin, db, 0, trace);
+    const screens: ScreenDraw[][] = [];
+    for (let i = 0; i < JOURNEYS; i++) {
+      // A journey that cannot be made (a screen changed) is told, and the other figures still printed.
+      screens.push(await screenDraws(browser, origin).catch((err: unknown) => {
+        console.error(`screens: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+        return [];
+      }));
+    }
+    return { welcome, home, slowHome, screens, peer: peerDir ? { dir: peerDir, loads: peer } : undefined, trace };
   } finally {
     await browser.close();
     await app.close();
+    peerServer?.server.close();
     db.close();
   }
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
 
 export function printStart(name: string, loads: StartLoad[]): void {
   // The load with the most bytes before the screen: the budget holds for every load, not the typical one.
   const worst = loads.reduce((a, b) => (sum(b.before, 'gzip') > sum(a.before, 'gzip') ? b : a));
   const js = worst.before.filter((r) => r.path.endsWith('.js'));
   const css = worst.before.filter((r) => r.path.endsWith('.css'));
-  console.log(`${name}: first screen visible after ${Math.round(median(loads.map((l) => l.visibleMs)))} ms (median of ${loads.length}, CPU 4× slower)`);
+  console.log(`${name}: first screen visible after ${ms(median(loads.map((l) => l.visibleMs)))} (median of ${loads.length}, CPU 4× slower)`);
   console.log(`  requested before it (gzip / over the wire):`);
   for (const r of worst.before) console.log(`    ${r.path}  ${kb(r.gzip)} / ${kb(r.wire)}  at ${Math.round(r.startMs)} ms`);
   console.log(
     `  JS ${kb(sum(js, 'gzip'))} gzip in ${js.length} file(s) (${kb(sum(js, 'wire'))} over the wire), CSS ${kb(sum(css, 'gzip'))} gzip` +
       (worst.settingsRequests === 1 ? '' : `; settings.json was asked for ${worst.settingsRequests} times`),
   );
+  console.log(
+    `  longest task until usable ${ms(Math.max(...loads.map((l) => l.longestTaskMs)))} (the worst load), ` +
+      `blocking time ${ms(median(loads.map((l) => l.blockingMs)))} (median)`,
+  );
 }
 
 /** Home's full load: every section shown and the indicator gone, from the reload. */
-export function printAllShown(name: string, loads: StartLoad[]): void {
-  const times = loads.map((l) => l.allShownMs).filter((t): t is number => t !== undefined);
-  if (times.length === 0) return;
-  console.log(`${name}: every section shown and the indicator gone after ${Math.round(median(times))} ms (median of ${times.length})`);
+export function printHome(b: StartBench): void {
+  const shown = median(b.home.map((l) => l.allShownMs ?? NaN));
+  const lcp = median(b.home.map((l) => l.lcpMs ?? NaN));
+  console.log(`Signed-in home, replies as they come (median of ${b.home.length}):`);
+  console.log(`  every section shown and the indicator gone after ${ms(shown)}; largest paint ${ms(lcp)}`);
+  if (b.peer && b.peer.loads.length > 0) {
+    const peer = median(b.peer.loads);
+    console.log(`  the peer's empty home (${b.peer.dir}) ${ms(peer)}: ratio ${(shown / peer).toFixed(2)}×`);
+  }
+  const slow = median(b.slowHome.map((l) => l.allShownMs ?? NaN));
+  const depth = median(b.slowHome.map((l) => l.chainDepth ?? NaN));
+  const floor = depth * SLOW_MS;
+  console.log(`Signed-in home, ${SLOW_MS} ms added to every reply (median of ${b.slowHome.length}):`);
+  console.log(
+    `  every section shown and the indicator gone after ${ms(slow)}; network floor ${ms(floor)} ` +
+      `(${depth} round trips × ${SLOW_MS} ms): ratio ${(slow / floor).toFixed(2)}×; largest paint ${ms(median(b.slowHome.map((l) => l.lcpMs ?? NaN)))}`,
+  );
+}
+
+export function printScreens(all: ScreenDraw[][]): void {
+  const runs = all.filter((r) => r.length > 0);
+  if (runs.length === 0) return;
+  console.log(`Each screen, from its last reply to the frame that shows it (median of ${runs.length} runs):`);
+  for (let i = 0; i < runs[0].length; i++) {
+    const times = runs.map((r) => r[i]?.drawMs).filter((t): t is number => t !== undefined && t >= 0);
+    console.log(`  ${runs[0][i].screen.padEnd(30)} ${times.length ? ms(median(times)) : 'no reply'}`);
+  }
+}
+
+/** The trace summed up: how the main thread spent the load, by kind of work. */
+export function printTrace(file: string): void {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown> };
+  const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: Ev[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain');
+  if (!main) return;
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  /** Time covered by these events, each moment counted once (tasks and calls nest). */
+  const covered = (evs: Ev[]) => {
+    let total = 0;
+    let reach = 0;
+    for (const e of [...evs].sort((a, b) => a.ts - b.ts)) {
+      const end = e.ts + (e.dur ?? 0);
+      if (end <= reach) continue;
+      total += end - Math.max(e.ts, reach);
+      reach = end;
+    }
+    return total;
+  };
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const first = Math.min(...tasks.map((t) => t.ts));
+  const last = Math.max(...tasks.map((t) => t.ts + (t.dur ?? 0)));
+  const kinds: Record<string, string[]> = {
+    'script (calls, microtasks, frames, timers)': ['EvaluateScript', 'v8.evaluateModule', 'v8.compileModule', 'FunctionCall', 'RunMicrotasks', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'FireIdleCallback'],
+    style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
+    layout: ['Layout'],
+    'paint (pictures included)': ['Paint', 'PrePaint', 'Layerize', 'Commit', 'UpdateLayer'],
+    'of which pictures painted': ['PaintImage'],
+    'HTML parse': ['ParseHTML'],
+  };
+  console.log(`Trace of one home load (${file}): main thread busy ${ms(covered(tasks) / 1000)} of ${ms((last - first) / 1000)}`);
+  for (const [kind, names] of Object.entries(kinds)) {
+    console.log(`  ${kind.padEnd(44)} ${ms(covered(onMain.filter((e) => names.includes(e.name))) / 1000)}`);
+  }
+  const long = tasks.filter((t) => (t.dur ?? 0) > 50_000).length;
+  console.log(`  tasks over 50 ms: ${long}`);
 }
 
 function sum(rs: Request[], key: 'gzip' | 'wire'): number {
   return rs.reduce((n, r) => n + r[key], 0);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { welcome, home, slowHome } = await benchStart();
-  printStart('Welcome (new visitor)', welcome);
-  printStart('Signed-in home', home);
-  printAllShown('Signed-in home', home);
-  printAllShown('Signed-in home, 100 ms added to each reply', slowHome);
+export function printAll(b: StartBench): void {
+  printStart('Welcome (new visitor)', b.welcome);
+  printStart('Signed-in home (cache emptied)', b.home);
+  printHome(b);
+  printScreens(b.screens);
+  if (b.trace) printTrace(b.trace);
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  printAll(await benchStart());
+}
+

@@ -1,10 +1,10 @@
 // Size and speed figures of the built app. Each figure is printed; none is a test.
-//   first screen, as the browser loads it (scripts/bench-start.ts): in
-//   Chromium at 390×844 with the CPU slowed 4×, every JS and CSS request that
-//   starts before the first screen's text is visible, with gzip sizes, for a
-//   new visitor (welcome) and a signed-in customer (home), and home's full
-//   load (every section shown, the indicator gone) as the replies come and
-//   with 100 ms added to each;
+//   start and screens (scripts/bench-start.ts): in Chromium at 390×844 with
+//   the CPU slowed 4×, the JS and CSS requested before the first screen shows
+//   and the longest task, for a new visitor (welcome) and a signed-in customer
+//   (home); home's full load (every section shown, the indicator gone) and its
+//   largest paint as the replies come and with 150 ms added to every reply,
+//   against its network floor; each screen's draw after its last reply;
 //   whole build: gzip of all JS and all CSS in dist/;
 //   the product-list speed (scripts/bench-list.ts);
 //   the reference server's product list at a fixed and at the highest load
@@ -15,7 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { benchServer, printServer } from './bench-server';
-import { benchStart, printAllShown, printStart } from './bench-start';
+import { benchStart, printAll } from './bench-start';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -36,11 +36,7 @@ const allJs = all.filter((f) => f.endsWith('.js'));
 const allCss = all.filter((f) => f.endsWith('.css'));
 const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
 
-const { welcome, home, slowHome } = await benchStart();
-printStart('Welcome (new visitor)', welcome);
-printStart('Signed-in home (cache emptied)', home);
-printAllShown('Signed-in home', home);
-printAllShown('Signed-in home, 100 ms added to each reply', slowHome);
+printAll(await benchStart());
 const allJsSize = sum(allJs);
 const allCssSize = sum(allCss);
 console.log('Whole build (gzip):');
