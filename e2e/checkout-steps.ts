@@ -93,16 +93,22 @@ export async function fillCart(page: Page): Promise<CartLine[]> {
   return lines;
 }
 
+/** On the add-address screen: the first delivery location and `text`, not yet saved; returns the form. */
+export async function fillAddressForm(page: Page, text: string): Promise<Locator> {
+  const form = await arrived(page, 'addaddress-page', 'Add new address');
+  await form.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio').first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await form.locator('ion-textarea textarea').fill(text);
+  return form;
+}
+
 /** Cart → "Proceed" → a new address with awkward text → chosen → "Deliver to this address" → Payments. */
 export async function toPayments(page: Page): Promise<Locator> {
   await page.locator('cart-page .proceed').click();
   const list = await arrived(page, 'address-page', 'Select address');
   await list.locator('.address-add').click();
-  const form = await arrived(page, 'addaddress-page', 'Add new address');
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover ion-radio').first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await form.locator('ion-textarea textarea').fill(AWKWARD);
+  const form = await fillAddressForm(page, AWKWARD);
   const inserted = page.waitForRequest((r) => r.url().includes('/api/InsertAddress'));
   const listed = page.waitForResponse((r) => r.url().includes('/api/Address?'));
   await form.locator('.add-address-save').click();

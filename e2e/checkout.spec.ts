@@ -5,6 +5,7 @@ import {
   arrived,
   checked,
   expectOrderCard,
+  fillAddressForm,
   fillCart,
   messageBoxes,
   myOrders,
@@ -349,11 +350,7 @@ test.describe('order checkout', () => {
     await page.locator('cart-page .proceed').click();
     const list = await arrived(page, 'address-page', 'Select address');
     await list.locator('.address-add').click();
-    const form = await arrived(page, 'addaddress-page', 'Add new address');
-    await form.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await form.locator('ion-textarea textarea').fill(AWKWARD);
+    const form = await fillAddressForm(page, AWKWARD);
 
     // The save is held on its way until the customer has gone back.
     let release: () => void = () => {};

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
 import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, signIn, watch, type Watch } from './support';
+import { fillAddressForm } from './checkout-steps';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -96,11 +97,7 @@ async function chooseAddress(page: Page, text?: string): Promise<void> {
   await expect(screen.locator('.address-add')).toHaveText('Add New address');
   if (text !== undefined) {
     await screen.locator('.address-add').click();
-    const form = await arrived(page, 'addaddress-page', 'Add new address');
-    await form.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await form.locator('ion-textarea textarea').fill(text);
+    const form = await fillAddressForm(page, text);
     await form.locator('.add-address-save').click();
     await expectStack(page, ['home-page', 'packages-page', 'packageaddress-page']);
     await notBusy(page);
@@ -196,7 +193,6 @@ test.describe('monthly packages', () => {
   test(`buy a package for cash on delivery, see it with its days left, block two days, see the days grow, open its history (phone at ${clock.label})`, async ({
     page,
   }) => {
-    await page.clock.setFixedTime(clock.at());
     const w = watch(page);
     await newCustomer(page);
 
@@ -232,6 +228,10 @@ test.describe('monthly packages', () => {
     await shots(page, 'mypackages');
 
     // Block delivery: both dates start today in the shop; block the day after tomorrow and the day after.
+    // The phone's clock is moved to that moment first, and runs on from there, timers as usual.
+    await page.clock.install({ time: clock.at() });
+    await page.clock.resume();
+    expect(await page.evaluate(() => new Date().toISOString().slice(0, 13))).toBe(clock.at().toISOString().slice(0, 13));
     await card.locator('.block-delivery').click();
     const block = await arrived(page, 'blockdelivery-page', 'Block Delivery Request');
     const from = block.getByLabel('Select From Date');

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './axe';
 import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, signIn, topScreen, watch } from './support';
-import { arrived, fillCart, messageBoxes, paidNotPlaced, stored, toPayments } from './checkout-steps';
+import { arrived, fillAddressForm, fillCart, messageBoxes, paidNotPlaced, stored, toPayments } from './checkout-steps';
 
 // A payment the gateway has taken is never lost and never taken twice, whatever
 // happens to its order request, the screen or the app: each journey pays once
@@ -66,11 +66,7 @@ const PACKAGE: Purchase = {
     await catalogue.locator('.package-card').first().locator('.buy-package').click();
     const book = await arrived(page, 'packageaddress-page', 'Select Package Address');
     await book.locator('.address-add').click();
-    const form = await arrived(page, 'addaddress-page', 'Add new address');
-    await form.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await form.locator('ion-textarea textarea').fill('Flat 4, Green Acres, Baner Road');
+    const form = await fillAddressForm(page, 'Flat 4, Green Acres, Baner Road');
     await form.locator('.add-address-save').click();
     await expectStack(page, ['home-page', 'packages-page', 'packageaddress-page']);
     await notBusy(page);
