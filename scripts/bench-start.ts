@@ -307,8 +307,10 @@ const WATCH_DRAWS = `(() => {
 
 export interface ScreenDraw {
   screen: string;
-  /** from the last API reply to the frame after the last change it caused */
+  /** from the last API reply to the frame that shows the first change it caused (a long list: its first screenful) */
   drawMs: number;
+  /** from the last API reply to the frame after the last change (a long list drawn in parts: all of it) */
+  allMs: number;
 }
 
 /** Opens a screen with `open`, waits until it has settled, and times its draw after its last reply. */
@@ -337,16 +339,17 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     quiet = now === last ? quiet + 1 : 0;
     last = now;
   }
-  const drawMs = await page.evaluate((t0) => {
+  const [drawMs, allMs] = await page.evaluate((t0) => {
     const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (e) => e.startTime >= t0 && new URL(e.name).pathname.startsWith('/api/'),
     );
     const reply = Math.max(...replies.map((e) => e.responseEnd));
     const draws = (window as unknown as { __draws: [number, number][] }).__draws.filter(([at]) => at >= reply);
-    if (replies.length === 0) return -1;
-    return draws.length === 0 ? 0 : Math.max(...draws.map(([, frame]) => frame)) - reply;
+    if (replies.length === 0) return [-1, -1];
+    if (draws.length === 0) return [0, 0];
+    return [Math.min(...draws.map(([, frame]) => frame)) - reply, Math.max(...draws.map(([, frame]) => frame)) - reply];
   }, since);
-  return { screen, drawMs };
+  return { screen, drawMs, allMs };
 }
 
 let journeys = 0;
@@ -570,10 +573,11 @@ export function printHome(b: StartBench): void {
 export function printScreens(all: ScreenDraw[][]): void {
   const runs = all.filter((r) => r.length > 0);
   if (runs.length === 0) return;
-  console.log(`Each screen, from its last reply to the frame that shows it (median of ${runs.length} runs):`);
+  console.log(`Each screen, from its last reply to the frame that shows what it drew, and to the last part drawn (median of ${runs.length} runs):`);
   for (let i = 0; i < runs[0].length; i++) {
-    const times = runs.map((r) => r[i]?.drawMs).filter((t): t is number => t !== undefined && t >= 0);
-    console.log(`  ${runs[0][i].screen.padEnd(30)} ${times.length ? ms(median(times)) : 'no reply'}`);
+    const first = runs.map((r) => r[i]?.drawMs).filter((t): t is number => t !== undefined && t >= 0);
+    const all = runs.map((r) => r[i]?.allMs).filter((t): t is number => t !== undefined && t >= 0);
+    console.log(`  ${runs[0][i].screen.padEnd(30)} ${first.length ? `${ms(median(first))}, all ${ms(median(all))}` : 'no reply'}`);
   }
 }
 

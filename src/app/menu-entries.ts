@@ -9,6 +9,7 @@ import {
   pricetagOutline,
   receiptOutline,
 } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit';
 import type { ScreenName } from '../ui/screens';
 
 export interface MenuEntry {
@@ -31,3 +32,30 @@ export const MENU_ENTRIES: MenuEntry[] = [
   // The only entry whose icon is the filled one, not the outline.
   { title: 'Logout', icon: logOut, screen: 'Logout' },
 ];
+
+/** What the menu is drawn for: the shell, which knows the shop's name and opens the screens. */
+export interface MenuHost {
+  shopName: string;
+  pages: MenuEntry[];
+  openPage(page: MenuEntry): void;
+  closeMenu(): void;
+}
+
+/** The menu's heading (the shop's name) and its entries. */
+export function menuBody(app: MenuHost): TemplateResult {
+  return html`<div class="menu-head" @click=${() => app.closeMenu()}>
+      <div class="menu-shop">${app.shopName}</div>
+    </div>
+    <ion-content class="menu-content">
+      <ion-list lines="none">
+        ${app.pages.map(
+          (p) => html`<ion-menu-toggle auto-hide="false">
+            <ion-item button detail="false" class="menu-entry" @click=${() => app.openPage(p)}>
+              <ion-icon slot="start" aria-hidden="true" .icon=${p.icon}></ion-icon>
+              <ion-label>${p.title}</ion-label>
+            </ion-item>
+          </ion-menu-toggle>`,
+        )}
+      </ion-list>
+    </ion-content>`;
+}

@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav } from '../ui/nav';
@@ -65,12 +65,14 @@ export class MyApp extends LitElement {
 
   /** The menu's entries: their code (icons) comes after the first screen, as the menu is opened later. */
   pages: MenuEntry[] = [];
+  private menu: typeof import('./menu-entries') | undefined;
   private menuLoading: Promise<void> | undefined;
 
   /** Fills the menu; once, and again after a failed load. */
   loadMenu(): Promise<void> {
     this.menuLoading ??= import('./menu-entries').then(
       (m) => {
+        this.menu = m;
         this.pages = m.MENU_ENTRIES;
         this.requestUpdate();
       },
@@ -171,29 +173,15 @@ export class MyApp extends LitElement {
     void this.toolkit?.rest().catch(() => undefined);
   }
 
-  private closeMenu(): void {
+  closeMenu(): void {
     void (this.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null)?.close();
   }
 
   override render() {
     return html`<ion-app>
-      <!-- Opened before its entries' code came: asked for at once (the rest of the toolkit with it). -->
+      <!-- Its heading and entries come with their code, after the first screen; opened before, it asks for them at once. -->
       <ion-menu content-id="main" type="overlay" @ionWillOpen=${() => this.menuOpening()}>
-        <div class="menu-head" @click=${() => this.closeMenu()}>
-          <div class="menu-shop">${this.shopName}</div>
-        </div>
-        <ion-content class="menu-content">
-          <ion-list lines="none">
-            ${this.pages.map(
-              (p) => html`<ion-menu-toggle auto-hide="false">
-                <ion-item button detail="false" class="menu-entry" @click=${() => this.openPage(p)}>
-                  <ion-icon slot="start" aria-hidden="true" .icon=${p.icon}></ion-icon>
-                  <ion-label>${p.title}</ion-label>
-                </ion-item>
-              </ion-menu-toggle>`,
-            )}
-          </ion-list>
-        </ion-content>
+        ${this.menu?.menuBody(this) ?? nothing}
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
     </ion-app>`;

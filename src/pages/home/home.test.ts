@@ -25,6 +25,14 @@ describe('HomePage load', () => {
     expect(h.overlays.busies.map((b) => b.text)).toEqual(['Please wait...']);
   });
 
+  it('sends its first load once, when put on the stack, and each later entry loads again', async () => {
+    // show() connected the screen and then entered it: the four requests went out once.
+    expect(h.api.endpoints).toHaveLength(4);
+    h.api.reset();
+    home.willEnter();
+    expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'GetShopNameImageByShopId', 'GetOfferImages', 'GetFeaturedProducts']);
+  });
+
   it('after the featured reply asks slides, categories and badge, in that order', async () => {
     h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee' }] });
     await settle();

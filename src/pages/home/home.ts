@@ -74,7 +74,25 @@ export class HomePage extends BadgeScreen {
     this.settled = new Set([...this.settled, ...sections]);
   }
 
+  /** The first load went out when the screen was put on the stack; its first entry does not send it again. */
+  private loadedOnCreate = false;
+
+  /**
+   * The first load goes out as soon as the screen is on the stack: before the
+   * stack has drawn its header and slid it in (which at a phone's speed takes
+   * a few frames), so the replies are on their way meanwhile. Same requests,
+   * same order; every later entry loads again as the screen shows.
+   */
+  override created(): void {
+    this.loadedOnCreate = true;
+    this.load();
+  }
+
   override willEnter(): void {
+    if (this.loadedOnCreate) {
+      this.loadedOnCreate = false;
+      return;
+    }
     this.load();
   }
 
@@ -82,12 +100,13 @@ export class HomePage extends BadgeScreen {
   load(): void {
     const { api } = this.ctx;
     this.readIds();
-    // Two chains end in a badge read; whichever gets there first hides it.
-    const busy = new SharedBusy(this.busy(), 2);
     const profile = api.get('CustomerGetProfile', { CustId: this.custid });
     const shop = api.get('GetShopNameImageByShopId', { sid: this.shpid });
     const offers = api.get('GetOfferImages');
     const featured = api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
+    // Two chains end in a badge read; whichever gets there first hides it. Shown in the same
+    // task as the requests go out, after them: taking the focus lays the page out first.
+    const busy = new SharedBusy(this.busy(), 2);
 
     const profileChain = this.run(
       async () => {

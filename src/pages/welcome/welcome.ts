@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { Screen } from '../../ui/screen';
-import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { openScreen } from '../../ui/screens';
 import './welcome.css';
@@ -11,9 +10,9 @@ export class WelcomePage extends Screen {
   }
 
   override render() {
-    return ScreenFrame(
-      { title: '', noHeader: true, contentClass: 'welcome' },
-      html`<div class="welcome-fill">
+    // No header at all, so not the common frame: its code (the header's) stays out of the start.
+    return html`<ion-content class="welcome">
+      <div class="welcome-fill">
         <div class="welcome-brand">
           <div class="welcome-name">Orvanta</div>
           <div class="welcome-tag">Fresh from the farm to your door</div>
@@ -22,8 +21,8 @@ export class WelcomePage extends Screen {
           <p class="welcome-caption">Use Phone number</p>
           <button type="button" class="sign-in welcome-button" @click=${() => this.login()}>Sign In</button>
         </div>
-      </div>`,
-    );
+      </div>
+    </ion-content>`;
   }
 }
 define('welcome-page', WelcomePage);
