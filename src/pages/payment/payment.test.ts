@@ -93,12 +93,12 @@ describe('Payments on creation', () => {
     expect(amount).toEqual(['Delivery charges ₹20.00', 'Discount ₹5.00', 'Amount to pay ₹135.00']);
   });
 
-  it('leaves out a delivery charge or discount of nothing, and shows a total that is not a number as stored', async () => {
+  it('shows a free delivery as ₹0.00, leaves out a figure the cart did not store, and a total that is not a number as stored', async () => {
     screen.remove();
     await open({ ...STORED, DeliveryCharges: '0', discount: '', Gtotal: 'n/a' });
     await screen.updateComplete;
     const amount = [...screen.querySelectorAll('.payment-amount-line')].map((l) => [...l.children].map((c) => c.textContent).join(' '));
-    expect(amount).toEqual(['Amount to pay n/a']);
+    expect(amount).toEqual(['Delivery charges ₹0.00', 'Amount to pay n/a']);
   });
 
   it.each([

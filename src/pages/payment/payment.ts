@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';
 import { amountLine, PaymentScreen, type PlacingRequest } from '../../components/payment-screen';
-import { moneyValue, rupees } from '../../components/rupees';
+import { rupees } from '../../components/rupees';
 import type { CheckoutOptions } from '../../platform/checkout';
 
 /**
@@ -91,9 +91,8 @@ export class Payments extends PaymentScreen {
   }
 
   protected amountCard(): unknown {
-    // A figure of nothing (or zero) is not worth a line.
-    const line = (label: string, value: string) =>
-      (moneyValue(value) ?? 0) !== 0 ? amountLine(label, rupees(value)) : nothing;
+    // What the cart stored, as it stored it: a figure it did not store has no line.
+    const line = (label: string, value: string) => (value.trim() !== '' ? amountLine(label, rupees(value)) : nothing);
     return html`<ion-card class="payment-card payment-amount">
       ${line('Delivery charges', this.DeliveryCharges)} ${line('Discount', this.discount)}
       ${amountLine('Amount to pay', rupees(this.Gtotal), 'payment-amount-total')}
