@@ -64,7 +64,7 @@ describe('LoginPage', () => {
   it.each([
     [500, 'The code could not be sent. Please check your connection and try again.'],
     [400, 'This number was not accepted. Please enter your ten-digit mobile number.'],
-    [429, 'Too many codes were asked for. Please wait a few minutes before asking for a new one.'],
+    [429, 'Too many codes were asked for. Please wait a little before asking for another one.'],
   ])('recovers from a failed request (%d): told why, indicator gone, button enabled, no screen pushed', async (status, told) => {
     const login = await open(new LoginPage());
     login.login('9876543210');

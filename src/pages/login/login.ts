@@ -10,7 +10,7 @@ import { ApiFailure, refusedForGood } from '../../services/api-client';
 /** Why no code was sent, in words the customer can act on. */
 export function sendFailedText(err: unknown): string {
   if (err instanceof ApiFailure && err.status === 429) {
-    return 'Too many codes were asked for. Please wait a few minutes before asking for a new one.';
+    return 'Too many codes were asked for. Please wait a little before asking for another one.';
   }
   if (refusedForGood(err)) return 'This number was not accepted. Please enter your ten-digit mobile number.';
   return 'The code could not be sent. Please check your connection and try again.';
