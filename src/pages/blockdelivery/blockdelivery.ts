@@ -72,7 +72,7 @@ export class BlockdeliveryPage extends Screen {
    */
   submit(): void {
     if (this.fromdate === '' || this.todate === '') {
-      this.ctx.overlays.toast('Please enter your details', 1000, 'middle');
+      this.hint('Please enter your details', 1000, 'middle');
       return;
     }
     if (this.sending) return;

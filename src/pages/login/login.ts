@@ -28,7 +28,7 @@ export class LoginPage extends Screen {
 
   login(number: string = this.mobile): void {
     if (number === '') {
-      this.ctx.overlays.toast('Please enter the Phone number', 1000, 'middle');
+      this.hint('Please enter the Phone number', 1000, 'middle');
       return;
     }
     if (this.buttonDisabled) return;
@@ -38,7 +38,7 @@ export class LoginPage extends Screen {
       async () => {
         const expected = await this.unreported(
           this.ctx.api.get('SendOtpToMobile', { mobile: number }).catch((err: unknown) => {
-            this.ctx.overlays.toast(sendFailedText(err), 3000, 'middle');
+            this.hint(sendFailedText(err), 3000, 'middle');
             throw err;
           }),
         );
