@@ -9,6 +9,11 @@
 // Both read the barrel's own re-exports, so they follow a toolkit upgrade; if
 // its shape changes so that they no longer apply, the build fails rather than
 // silently growing the start again.
+// Why a plugin and not per-component imports alone: the components are already
+// imported one by one (`@ionic/core/components/ion-xxx.js`), but `initialize`
+// and the overlay controllers are exported only by the barrel, under no public
+// path of their own. Through the barrel the start measured 49.8 KB of JS
+// (gzip -9) against 42.4 KB with this plugin, over the 45 KB it is kept to.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
