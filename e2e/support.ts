@@ -29,6 +29,8 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<string
 export async function completeProfile(page: Page, name = 'Asha Kulkarni', email = 'asha@example.in'): Promise<void> {
   const editor = page.locator('edit-profile-page');
   await expect(editor).toBeVisible();
+  // The form takes the server's profile when it arrives, over anything typed before: type after it.
+  await notBusy(page);
   await editor.locator('ion-input[name="name"] input').fill(name);
   await editor.locator('ion-input[name="email"] input').fill(email);
   await editor.locator('ion-button', { hasText: 'Update' }).click();
