@@ -361,6 +361,26 @@ describe('Payments: paid but not placed', () => {
     'Your payment of ₹135.00 was received, but your order is not placed yet. It will be tried again, and you will not be charged again. Please tap "Pay" to try again now.';
   const kept = () => JSON.parse(h.storage.data.get('pendingPayments') ?? '[]') as { paymentId: string; state: string }[];
 
+  /** Pays online with this id and lets its order fail: the payment is kept, not placed. */
+  async function paidNotPlaced(paymentId: string): Promise<void> {
+    await toCheckout();
+    h.checkout.succeed(paymentId);
+    await settle();
+    h.api.fail('PlaceOrderLatest');
+    await settle();
+  }
+
+  /** The customer left and opens a new payment screen (after `change`, if any) over the stored figures. */
+  async function reopen(change: () => Promise<unknown> = async () => {}): Promise<void> {
+    screen.remove();
+    await change();
+    screen = await show(new Payments());
+    h.api.answer('EstamatedDate', { Result: [] });
+    await settle();
+    h.api.reset();
+    h.overlays.boxes.length = 0;
+  }
+
   it('the payment is on the phone before its order goes out, with the request as it is sent', async () => {
     await toCheckout();
     let atSend: unknown[] | undefined;
@@ -428,17 +448,8 @@ describe('Payments: paid but not placed', () => {
   });
 
   it('a new payment screen for the same purchase resends the kept payment, whatever option is chosen, and opens no checkout', async () => {
-    await toCheckout();
-    h.checkout.succeed('pay_AGAIN00000001');
-    await settle();
-    h.api.fail('PlaceOrderLatest');
-    await settle();
-    screen.remove();
-    // The customer went back and came again: a fresh screen over the same stored figures.
-    screen = await show(new Payments());
-    h.api.answer('EstamatedDate', { Result: [{ Date: '2026-12-27' }] });
-    await settle();
-    h.api.reset();
+    await paidNotPlaced('pay_AGAIN00000001');
+    await reopen();
     await choose(2);
     await tap();
     expect(h.api.sent.map((r) => r.url)).toEqual([order('pay_AGAIN00000001')]);
@@ -449,19 +460,9 @@ describe('Payments: paid but not placed', () => {
   });
 
   it('a kept payment for another purchase is placed first and the customer told; this one is not paid yet', async () => {
-    await toCheckout();
-    h.checkout.succeed('pay_OTHER0000001');
-    await settle();
-    h.api.fail('PlaceOrderLatest');
-    await settle();
-    screen.remove();
+    await paidNotPlaced('pay_OTHER0000001');
     // The cart changed since: another purchase.
-    await h.session.write('Gtotal', '60.00');
-    screen = await show(new Payments());
-    h.api.answer('EstamatedDate', { Result: [] });
-    await settle();
-    h.api.reset();
-    h.overlays.boxes.length = 0;
+    await reopen(() => h.session.write('Gtotal', '60.00'));
     await choose(1);
     await tap();
     expect(h.api.sent.map((r) => r.url)).toEqual([order('pay_OTHER0000001')]);
@@ -491,17 +492,8 @@ describe('Payments: paid but not placed', () => {
   });
 
   it("another customer's kept payment is never sent", async () => {
-    await toCheckout();
-    h.checkout.succeed('pay_THEIRS000001');
-    await settle();
-    h.api.fail('PlaceOrderLatest');
-    await settle();
-    screen.remove();
-    await h.session.write('custid', '8');
-    screen = await show(new Payments());
-    h.api.answer('EstamatedDate', { Result: [] });
-    await settle();
-    h.api.reset();
+    await paidNotPlaced('pay_THEIRS000001');
+    await reopen(() => h.session.write('custid', '8'));
     await choose(2);
     await tap();
     expect(h.api.sent.map((r) => r.query.tid)).toEqual(['cod']);
