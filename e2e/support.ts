@@ -29,7 +29,9 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<string
 export async function completeProfile(page: Page, name = 'Asha Kulkarni', email = 'asha@example.in'): Promise<void> {
   const editor = page.locator('edit-profile-page');
   await expect(editor).toBeVisible();
-  // The form takes the server's profile when it arrives, over anything typed before: type after it.
+  // The form takes the server's profile when it arrives, over anything typed before: type after it
+  // (for a new customer its reply is what brings the line saying why the form is asked for).
+  await expect(editor.locator('.profile-why')).toBeVisible();
   await notBusy(page);
   await editor.locator('ion-input[name="name"] input').fill(name);
   await editor.locator('ion-input[name="email"] input').fill(email);
