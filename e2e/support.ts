@@ -33,6 +33,9 @@ export async function completeProfile(page: Page, name = 'Asha Kulkarni', email 
   // (for a new customer its reply is what brings the line saying why the form is asked for).
   await expect(editor.locator('.profile-why')).toBeVisible();
   await notBusy(page);
+  // Once it has slid in, the form puts the caret in its first field: typed before that, the
+  // e-mail address would land in the name.
+  await expect(editor.locator('ion-input[name="name"] input')).toBeFocused();
   await editor.locator('ion-input[name="name"] input').fill(name);
   await editor.locator('ion-input[name="email"] input').fill(email);
   await editor.locator('ion-button', { hasText: 'Update' }).click();
