@@ -209,46 +209,43 @@ export abstract class PaymentScreen extends Screen {
 
   /** Sends a paid purchase's order and opens the success screen once it is placed. */
   private place(payment: PendingPayment): void {
-    this.pending = true;
-    const busy = this.busy(this.onlineBusyText);
-    const releaseBack = this.holdBack();
-    void this.ctx.payments
-      .place(payment)
-      .catch((): PlaceResult => ({ outcome: 'failed' }))
-      .then(async (result) => {
-        busy.hide();
-        releaseBack();
-        if (result.outcome === 'placed') {
-          await this.succeed(result.orderId);
-          return;
-        }
-        this.pending = false;
+    this.sendKept(payment, true, async (result) => {
+      if (result.outcome === 'placed') await this.succeed(result.orderId);
+      else {
         void this.ctx.overlays.messageBox(
-          result.outcome === 'refused'
-            ? refusedText(payment)
-            : notPlacedText(payment, 'Please tap "Pay" to try again now.'),
+          result.outcome === 'refused' ? refusedText(payment) : notPlacedText(payment, 'Please tap "Pay" to try again now.'),
         );
-      });
+      }
+    });
   }
 
   /** A payment for another purchase is still to be placed: that comes first, and the customer hears of it. */
   private placeEarlier(payment: PendingPayment): void {
+    this.sendKept(payment, false, (result) => {
+      void this.ctx.overlays.messageBox(
+        result.outcome === 'placed'
+          ? placedEarlierText(payment, result.orderId)
+          : result.outcome === 'refused'
+            ? refusedText(payment)
+            : notPlacedText(payment, 'It must be placed before a new payment: please try again in a moment.'),
+      );
+    });
+  }
+
+  /**
+   * Sends a kept payment's order under the indicator (holding back while it
+   * is out, when asked), and hands its outcome on once the indicator is gone.
+   */
+  private sendKept(payment: PendingPayment, hold: boolean, answered: (result: PlaceResult) => unknown): void {
     this.pending = true;
     const busy = this.busy(this.onlineBusyText);
-    void this.ctx.payments
-      .place(payment)
-      .catch((): PlaceResult => ({ outcome: 'failed' }))
-      .then((result) => {
-        busy.hide();
-        this.pending = false;
-        void this.ctx.overlays.messageBox(
-          result.outcome === 'placed'
-            ? placedEarlierText(payment, result.orderId)
-            : result.outcome === 'refused'
-              ? refusedText(payment)
-              : notPlacedText(payment, 'It must be placed before a new payment: please try again in a moment.'),
-        );
-      });
+    const releaseBack = hold ? this.holdBack() : undefined;
+    void this.ctx.payments.place(payment).then(async (result) => {
+      busy.hide();
+      releaseBack?.();
+      this.pending = false;
+      await answered(result);
+    });
   }
 
   private payCash(): void {

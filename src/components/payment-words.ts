@@ -11,6 +11,11 @@ const WORDS = {
   },
 } as const;
 
+/** What is not done yet for a payment of this kind ("your order is not placed yet"). */
+export function notYet(payment: Pick<PendingPayment, 'kind'>): string {
+  return WORDS[payment.kind].notYet;
+}
+
 /** The amount a payment took, in the app's rupee format. */
 export function paidAmount(payment: Pick<PendingPayment, 'amount'>): string {
   return rupeesFromHundredths(payment.amount);
@@ -18,8 +23,7 @@ export function paidAmount(payment: Pick<PendingPayment, 'amount'>): string {
 
 /** The money was taken, the purchase is not placed, nothing will be charged again; `next` says what to do. */
 export function notPlacedText(payment: PendingPayment, next = ''): string {
-  const words = WORDS[payment.kind];
-  const text = `Your payment of ${paidAmount(payment)} was received, but ${words.notYet}. It will be tried again, and you will not be charged again.`;
+  const text = `Your payment of ${paidAmount(payment)} was received, but ${notYet(payment)}. It will be tried again, and you will not be charged again.`;
   return next ? `${text} ${next}` : text;
 }
 
@@ -32,4 +36,9 @@ export function refusedText(payment: PendingPayment): string {
 export function placedEarlierText(payment: PendingPayment, orderId: string): string {
   const id = orderId ? ` (Order Id: ${orderId})` : '';
   return `Your earlier payment of ${paidAmount(payment)} was received and ${WORDS[payment.kind].now}${id}. You can now pay for this one.`;
+}
+
+/** A package's kept payment has just been recorded, away from its payment screen. */
+export function recordedText(payment: PendingPayment): string {
+  return `Your payment of ${paidAmount(payment)} was received and your package subscription is now recorded.`;
 }

@@ -3,7 +3,7 @@ import { context } from '../ui/context';
 import { define } from '../ui/define';
 import { openScreen } from '../ui/screens';
 import type { PendingPayment, PlaceResult } from '../services/pending-payments';
-import { notPlacedText, paidAmount, refusedText } from './payment-words';
+import { notPlacedText, notYet, paidAmount, recordedText, refusedText } from './payment-words';
 import './pending-payment-card.css';
 
 /**
@@ -18,8 +18,7 @@ export async function placePendingPayment(): Promise<void> {
   if (!ctx.auth.isAuthenticated()) return;
   const payment = ctx.payments.pendingOf(ctx.session.read('custid') ?? '');
   if (!payment || ctx.payments.isPlacing(payment.paymentId)) return;
-  const result = await ctx.payments.place(payment).catch((): PlaceResult => ({ outcome: 'failed' }));
-  await tell(payment, result);
+  await tell(payment, await ctx.payments.place(payment));
 }
 
 async function tell(payment: PendingPayment, result: PlaceResult): Promise<void> {
@@ -28,9 +27,7 @@ async function tell(payment: PendingPayment, result: PlaceResult): Promise<void>
     if (payment.kind === 'order') {
       await openScreen('Success', { order_id: result.orderId });
     } else {
-      void overlays.messageBox(
-        `Your payment of ${paidAmount(payment)} was received and your package subscription is now recorded.`,
-      );
+      void overlays.messageBox(recordedText(payment));
       await openScreen('MypackagesPage');
     }
     return;
@@ -79,14 +76,11 @@ export class PendingPaymentCard extends LitElement {
     if (this.trying || ctx.payments.isPlacing(payment.paymentId)) return;
     this.trying = true;
     const busy = ctx.overlays.busy('Processing...');
-    void ctx.payments
-      .place(payment)
-      .catch((): PlaceResult => ({ outcome: 'failed' }))
-      .then(async (result) => {
-        busy.hide();
-        this.trying = false;
-        await tell(payment, result);
-      });
+    void ctx.payments.place(payment).then(async (result) => {
+      busy.hide();
+      this.trying = false;
+      await tell(payment, result);
+    });
   }
 
   override render() {
@@ -98,9 +92,8 @@ export class PendingPaymentCard extends LitElement {
       p.state === 'pending'
         ? html`<ion-card class="pending-payment" role="status">
             <p class="pending-payment-text">
-              Your payment of <strong>${paidAmount(p)}</strong> was received;
-              ${p.kind === 'order' ? 'your order is not placed yet' : 'your package subscription is not recorded yet'}.
-              You will not be charged again.
+              Your payment of <strong>${paidAmount(p)}</strong> was received; ${notYet(p)}. You will not be charged
+              again.
             </p>
             <ion-button class="pending-payment-retry" @click=${() => this.retry(p)}>Try again</ion-button>
           </ion-card>`

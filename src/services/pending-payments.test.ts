@@ -62,6 +62,19 @@ describe('PendingPayments', () => {
     expect(s.storage.data.has('pendingPayments')).toBe(false);
   });
 
+  it('a store that cannot write after the answer does not change it: placed is placed', async () => {
+    const s = await setUp();
+    await s.payments.take(payment());
+    s.storage.remove = async () => {
+      throw new Error('quota');
+    };
+    const placing = s.payments.place(payment());
+    s.api.answer('SubscribePackage', { Result: [{ orderid: 9 }] });
+    expect(await placing).toEqual({ outcome: 'placed', orderId: '9' });
+    expect(s.payments.of('7')).toEqual([]);
+    expect(s.log).toEqual(['The kept payments could not be written']);
+  });
+
   it('one request per payment at a time, whoever asks', async () => {
     const s = await setUp();
     await s.payments.take(payment());

@@ -118,6 +118,7 @@ export class PendingPayments {
   /**
    * Sends the payment's placing request, exactly as recorded. While one is
    * out for this payment, the same answer is shared instead of sending again.
+   * Never rejects: every way it can end is one of the outcomes.
    */
   place(payment: PendingPayment): Promise<PlaceResult> {
     const out = this.placing.get(payment.paymentId);
@@ -137,7 +138,7 @@ export class PendingPayments {
     } catch (err) {
       this.log.write('Oops!');
       if (!refusedForGood(err)) return { outcome: 'failed' };
-      await this.mark(payment.paymentId, 'refused');
+      await this.settled(this.mark(payment.paymentId, 'refused'));
       return { outcome: 'refused' };
     }
     let orderId: string;
@@ -146,8 +147,18 @@ export class PendingPayments {
     } catch {
       return { outcome: 'failed' };
     }
-    await this.forget(payment.paymentId);
+    await this.settled(this.forget(payment.paymentId));
     return { outcome: 'placed', orderId };
+  }
+
+  /**
+   * Writes down what the server's answer changed. A store that cannot write
+   * does not change the answer: the order is placed (or refused) either way,
+   * and a record left on the phone is only sent again, which the server
+   * answers with the same order.
+   */
+  private async settled(write: Promise<void>): Promise<void> {
+    await write.catch(() => this.log.write('The kept payments could not be written'));
   }
 
   /** Drops a record the customer has seen refused. */
