@@ -118,6 +118,17 @@ async function breakFirstPlacing(page: Page, p: Purchase, first: (route: Route) 
   });
 }
 
+/** The server is down for this request. */
+function down(route: Route, status: number): Promise<void> {
+  return route.fulfill({ status, contentType: 'application/json', body: '{"error":"down"}' });
+}
+
+/** The order id of the next placing request the server answers with a record, once it has. */
+async function placedOrderId(page: Page, p: Purchase): Promise<string> {
+  const reply = await page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+  return String(((await reply.json()) as { Result: { orderid: string | number }[] }).Result[0]!.orderid);
+}
+
 /** A route the page left behind (reloaded or closed): answering it may fail, and that is fine. */
 async function abandon(route: Route): Promise<void> {
   await route.abort('connectionreset').catch(() => undefined);
@@ -151,10 +162,9 @@ for (const p of [ORDER, PACKAGE]) {
       });
       await payOnce(page, screen);
       await out;
-      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      const placed = placedOrderId(page, p);
       await page.reload();
-      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
-      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      await p.expectPlacedElsewhere(page, await placed);
       await notBusy(page);
       expect(await p.count(page)).toBe(1);
       onePayment(sent, p);
@@ -171,17 +181,13 @@ for (const p of [ORDER, PACKAGE]) {
       const screen = await p.reach(page);
       const total = (await stored(page, p.totalKey))!;
       const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-      );
+      await breakFirstPlacing(page, p, (route) => down(route, 500));
       await payOnce(page, screen);
       await expect.poll(() => boxes).toEqual([paidNotPlaced(p.kind, total, 'Please tap "Pay" to try again now.')]);
 
       // The server is still down when the app starts again: told once more, and the card stays on home.
       await page.context().unroute(new RegExp(`/api/${p.endpoint}\\?`));
-      await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
-      );
+      await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), (route) => down(route, 503));
       await page.reload();
       await expect.poll(() => boxes).toHaveLength(2);
       expect(boxes[1]).toBe(paidNotPlaced(p.kind, total));
@@ -194,10 +200,9 @@ for (const p of [ORDER, PACKAGE]) {
       await expectTouchTargets(page);
 
       await page.context().unroute(new RegExp(`/api/${p.endpoint}\\?`));
-      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      const placed = placedOrderId(page, p);
       await card.locator('.pending-payment-retry').click();
-      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
-      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      await p.expectPlacedElsewhere(page, await placed);
       await expect(page.locator('home-page .pending-payment')).toHaveCount(0);
       expect(await p.count(page)).toBe(1);
       expect(sent).toHaveLength(3);
@@ -217,10 +222,9 @@ for (const p of [ORDER, PACKAGE]) {
 
       const again = await context.newPage();
       const w = watch(again);
-      const placed = again.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      const placed = placedOrderId(again, p);
       await again.goto('/');
-      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
-      await p.expectPlacedElsewhere(again, String(reply.Result[0]!.orderid));
+      await p.expectPlacedElsewhere(again, await placed);
       expect(await p.count(again)).toBe(1);
       onePayment(sent, p);
       expect(w.errors).toEqual([]);
@@ -234,9 +238,7 @@ for (const p of [ORDER, PACKAGE]) {
       await newCustomer(page);
       const screen = await p.reach(page);
       const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-      );
+      await breakFirstPlacing(page, p, (route) => down(route, 500));
       await payOnce(page, screen);
       await expect.poll(() => boxes).toHaveLength(1);
       await notBusy(page);
@@ -248,11 +250,10 @@ for (const p of [ORDER, PACKAGE]) {
       await list.locator('.address-radio, .address-card ion-radio').first().click();
       await list.locator('.deliver').click();
       const fresh = await arrived(page, p.payTag, p.payTitle);
-      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      const placed = placedOrderId(page, p);
       // Whatever is chosen now, the paid purchase is placed, not paid again.
       await fresh.locator('.continue-button').click();
-      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
-      await expect(page.locator('success-page .success-id')).toHaveText(String(reply.Result[0]!.orderid));
+      await expect(page.locator('success-page .success-id')).toHaveText(await placed);
       await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
       expect(await p.count(page)).toBe(1);
       expect(sent).toHaveLength(2);
@@ -283,10 +284,9 @@ for (const p of [ORDER, PACKAGE]) {
       });
       await payOnce(page, screen);
       await expect.poll(() => sent.length).toBe(1);
-      const placed = page.waitForResponse((r) => r.url().includes(`/api/${p.endpoint}`) && r.status() === 200);
+      const placed = placedOrderId(page, p);
       await page.reload();
-      const reply = (await (await placed).json()) as { Result: { orderid: string | number }[] };
-      await p.expectPlacedElsewhere(page, String(reply.Result[0]!.orderid));
+      await p.expectPlacedElsewhere(page, await placed);
       expect(await p.count(page)).toBe(1);
       onePayment(sent, p);
     });
@@ -301,9 +301,7 @@ test('a payment not yet placed outlives logout, is placed at the same customer\'
   const { mobile } = await newCustomer(page);
   const screen = await ORDER.reach(page);
   const sent = placings(page.context(), ORDER);
-  await page.context().route(/\/api\/PlaceOrderLatest\?/, (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-  );
+  await page.context().route(/\/api\/PlaceOrderLatest\?/, (route) => down(route, 500));
   await payOnce(page, screen);
   await expect.poll(() => boxes).toHaveLength(1);
   await notBusy(page);
@@ -328,10 +326,9 @@ test('a payment not yet placed outlives logout, is placed at the same customer\'
 
   // The customer who paid signs in again, the server answering again: placed at once.
   await page.context().unroute(/\/api\/PlaceOrderLatest\?/);
-  const placed = page.waitForResponse((r) => r.url().includes('/api/PlaceOrderLatest') && r.status() === 200);
+  const placed = placedOrderId(page, ORDER);
   await signIn(page, mobile);
-  const reply = (await (await placed).json()) as { Result: { orderid: string }[] };
-  await ORDER.expectPlacedElsewhere(page, reply.Result[0]!.orderid);
+  await ORDER.expectPlacedElsewhere(page, await placed);
   expect(await ORDER.count(page)).toBe(1);
   expect(sent).toHaveLength(2);
   onePayment(sent, ORDER);
