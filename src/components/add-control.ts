@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { addOutline, removeOutline } from 'ionicons/icons';
+import { lineIcon } from './line-icon';
 
 /**
  * One size's add control: an "Add to cart" button or a stepper, never both.
@@ -102,11 +103,11 @@ export function stepper(qty: number, onMinus: () => void, onPlus: () => void): T
       aria-disabled=${minus(qty) === undefined ? 'true' : 'false'}
       @click=${onMinus}
     >
-      <ion-icon aria-hidden="true" .icon=${removeOutline}></ion-icon>
+      ${lineIcon(removeOutline)}
     </button>
     <input class="step-qty" type="text" inputmode="none" readonly tabindex="-1" aria-label="Quantity" .value=${live(String(qty))} />
     <button type="button" class="step step-plus" aria-label="One more" @click=${onPlus}>
-      <ion-icon aria-hidden="true" .icon=${addOutline}></ion-icon>
+      ${lineIcon(addOutline)}
     </button>
   </div>`;
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { CATEGORY_ICONS, categoryIcon, categoryIconName, categoryRows, categoryTile } from './category-list';
+
+/** The outlines an icon address draws, and those an icon box on the page draws: equal when it shows that icon. */
+const shape = (icon: string) => [...icon.matchAll(/ d='([^']*)'/g)].map((m) => m[1]);
+const drawn = (box: Element | null) => [...(box?.querySelectorAll('svg path') ?? [])].map((p) => p.getAttribute('d'));
 
 describe('category icons', () => {
   it.each([
@@ -55,9 +60,9 @@ describe('category rows and tiles', () => {
     const rows = [...host.querySelectorAll('button.category-row')];
     expect(rows.map((r) => r.querySelector('.category-name')?.textContent)).toEqual(['Dairy', '<b>Fruits</b>']);
     expect(host.querySelector('b')).toBeNull();
-    const icons = rows.map((r) => r.querySelector('.category-icon') as HTMLElement & { icon: string });
-    expect(icons.map((i) => i.icon)).toEqual([CATEGORY_ICONS.milk, CATEGORY_ICONS.fruit]);
-    for (const icon of host.querySelectorAll('ion-icon')) expect(icon.getAttribute('aria-hidden')).toBe('true');
+    expect(rows.map((r) => drawn(r.querySelector('.category-icon')))).toEqual([shape(CATEGORY_ICONS.milk), shape(CATEGORY_ICONS.fruit)]);
+    expect(rows.map((r) => drawn(r.querySelector('.category-chevron')))).toEqual([shape(chevronForwardOutline), shape(chevronForwardOutline)]);
+    for (const icon of host.querySelectorAll('.line-icon')) expect(icon.getAttribute('aria-hidden')).toBe('true');
     (rows[1] as HTMLElement).click();
     expect(onTap).toHaveBeenCalledWith('5');
   });
@@ -69,9 +74,9 @@ describe('category rows and tiles', () => {
     const tile = host.querySelector('button.category-tile') as HTMLButtonElement;
     expect(tile.type).toBe('button');
     expect(tile.textContent?.trim()).toBe('Breads');
-    const icon = tile.querySelector('ion-icon') as HTMLElement & { icon: string };
-    expect(icon.icon).toBe(CATEGORY_ICONS.bread);
-    expect(icon.getAttribute('aria-hidden')).toBe('true');
+    const icon = tile.querySelector('.line-icon');
+    expect(drawn(icon)).toEqual(shape(CATEGORY_ICONS.bread));
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
     tile.click();
     expect(onTap).toHaveBeenCalledWith('9');
   });

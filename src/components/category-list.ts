@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { basketOutline, chevronForwardOutline, cubeOutline, eggOutline, fishOutline, giftOutline, leafOutline, nutritionOutline } from 'ionicons/icons';
 import { text, type Rec } from '../services/reply';
+import { lineIcon } from './line-icon';
 
 // Icons the toolkit's set lacks, drawn in its outline style (512 grid, 32 px
 // round strokes) so they sit beside its own icons unnoticed.
@@ -68,11 +69,10 @@ export function categoryRows(list: Rec[], onTap: (id: string) => void): Template
     ${list.map((c) => {
       const id = text(c['Cat_id']);
       const name = text(c['Cat_name']);
-      // The icons only decorate: the name beside them says it all.
-      return html`<button type="button" class="category-row" @click=${() => onTap(id)}>
-        <ion-icon class="category-icon" aria-hidden="true" .icon=${categoryIcon(name)}></ion-icon>
+            return html`<button type="button" class="category-row" @click=${() => onTap(id)}>
+        ${lineIcon(categoryIcon(name), 'category-icon')}
         <span class="category-name">${name}</span>
-        <ion-icon class="category-chevron" aria-hidden="true" .icon=${chevronForwardOutline}></ion-icon>
+        ${lineIcon(chevronForwardOutline, 'category-chevron')}
       </button>`;
     })}
   </div>`;
@@ -83,6 +83,6 @@ export function categoryTile(c: Rec, onTap: (id: string) => void): TemplateResul
   const id = text(c['Cat_id']);
   const name = text(c['Cat_name']);
   return html`<button type="button" class="category-tile" @click=${() => onTap(id)}>
-    <ion-icon aria-hidden="true" .icon=${categoryIcon(name)}></ion-icon><span>${name}</span>
+    ${lineIcon(categoryIcon(name), 'category-tile-icon')}<span>${name}</span>
   </button>`;
 }

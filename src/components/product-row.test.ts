@@ -110,7 +110,7 @@ describe('the stepper as drawn', () => {
     const host = document.createElement('div');
     render(stepper(3, () => undefined, () => undefined), host);
     expect([...host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['One less', 'One more']);
-    expect([...host.querySelectorAll('ion-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
+    expect([...host.querySelectorAll('.line-icon')].map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true']);
   });
 });
 

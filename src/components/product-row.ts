@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { caretDownOutline } from 'ionicons/icons';
 import { isRecord, text, type Rec } from '../services/reply';
 import { picture } from './picture';
+import { lineIcon } from './line-icon';
 import { addControl, quantityFromServer, type AddControl } from './add-control';
 
 /**
@@ -199,7 +200,7 @@ export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
       ? nothing
       : html`<div class="default-row">
           <button type="button" class="attribute-button" @click=${() => h.toggle(id)}>
-            <span>${row.attribute}</span><ion-icon aria-hidden="true" .icon=${caretDownOutline}></ion-icon>
+            <span>${row.attribute}</span>${lineIcon(caretDownOutline)}
           </button>
           <span class="row-price">₹${row.price}</span>
           ${control(row.main, id, h)}

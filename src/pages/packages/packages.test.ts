@@ -118,7 +118,7 @@ describe('PackagesPage cards', () => {
     ]);
     const img = cards[0].querySelector('img') as HTMLImageElement;
     expect([img.getAttribute('src'), img.alt]).toEqual(['http://shop.test/img/packages/3.svg', 'Milk 3']);
-    expect(cards[0].querySelector('.package-cost ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    expect(cards[0].querySelector('.package-cost .line-icon')?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.querySelector('ion-title')?.textContent).toBe('Monthly Packages');
   });
 

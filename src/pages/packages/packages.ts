@@ -5,6 +5,7 @@ import { ListScreen } from '../../ui/list-screen';
 import { define } from '../../ui/define';
 import { records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
+import { lineIcon } from '../../components/line-icon';
 import { openScreen } from '../../ui/screens';
 import './packages.css';
 
@@ -48,17 +49,18 @@ export class PackagesPage extends ListScreen {
     const name = text(p['PackageName']);
     const pid = text(p['Package_Id']);
     const price = text(p['Price']);
-    return html`<ion-card class="package-card">
+    // A plain box in the card style: the toolkit's card element adds a component per package to the list's first frame.
+    return html`<div class="package-card">
       <div class="package-name">${name}</div>
       ${picture(this.ctx.api.image(p['Image']), name, 'package-image')}
       <div class="package-actions">
         <ion-button class="buy-package" @click=${() => void this.Buypackage(pid, price)}>Buy This Package</ion-button>
         <span class="package-cost">
-          <ion-icon aria-hidden="true" .icon=${textOutline}></ion-icon>
+          ${lineIcon(textOutline)}
           <span class="package-cost-text">Cost: INR ${price} p.m</span>
         </span>
       </div>
-    </ion-card>`;
+    </div>`;
   }
 
   override render() {

@@ -1,0 +1,44 @@
+import { html, noChange, type TemplateResult } from 'lit';
+import { Directive, directive, PartType, type PartInfo } from 'lit/directive.js';
+
+/**
+ * Icons drawn straight into the page as SVG, for lists that show one per
+ * row or tile. The toolkit's icon element is a component of its own (a shadow
+ * root, a visibility watcher, a parse and a check of its markup each time);
+ * at a phone's speed a screenful of them holds up the frame that shows the
+ * list. These icons are this app's own constants (the icon set's and
+ * category-list's), never outside input: each is parsed once and cloned.
+ */
+const SVG_DATA = /^data:image\/svg\+xml;utf8,/;
+const parsed = new Map<string, Element>();
+
+function parse(icon: string): Element {
+  let svg = parsed.get(icon);
+  if (!svg) {
+    svg = new DOMParser().parseFromString(icon.replace(SVG_DATA, ''), 'image/svg+xml').documentElement;
+    parsed.set(icon, svg);
+  }
+  return svg;
+}
+
+class SvgOf extends Directive {
+  private shown: string | undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('an icon goes where a child does');
+  }
+
+  render(icon: string): Node | typeof noChange {
+    // A list drawn again keeps its icons: only a changed one is replaced.
+    if (icon === this.shown) return noChange;
+    this.shown = icon;
+    return document.importNode(parse(icon), true);
+  }
+}
+const svgOf = directive(SvgOf);
+
+/** An icon (a `data:image/svg+xml;utf8,` address) in a box of 1em, hidden from screen readers: the text beside it says it all. */
+export function lineIcon(icon: string, cls = ''): TemplateResult {
+  return html`<span class="line-icon ${cls}" aria-hidden="true">${svgOf(icon)}</span>`;
+}
