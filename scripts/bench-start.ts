@@ -236,6 +236,17 @@ function chainLevels(requests: Timing[], navEnd: number): Map<Timing, number> {
   return level;
 }
 
+/** Signs in from the welcome screen through the real screens; the protocol hands the code to the phone. */
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('login-page input').fill(mobile);
+  const otpReply = page.waitForResponse((r) => r.url().includes('/api/SendOtpToMobile'));
+  await page.locator('login-page ion-button', { hasText: 'LOGIN' }).click();
+  const otp = String(await (await otpReply).json());
+  await page.locator('otp-page input').fill(otp);
+  await page.locator('otp-page ion-button', { hasText: 'LOGIN' }).click();
+}
+
 async function signedInLoad(
   browser: Browser,
   origin: string,
@@ -248,14 +259,7 @@ async function signedInLoad(
   try {
     await page.goto(origin);
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined);
-    // Signs in through the real screens; the protocol hands the code to the phone.
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.locator('login-page input').fill(mobile);
-    const otpReply = page.waitForResponse((r) => r.url().includes('/api/SendOtpToMobile'));
-    await page.locator('login-page ion-button', { hasText: 'LOGIN' }).click();
-    const otp = String(await (await otpReply).json());
-    await page.locator('otp-page input').fill(otp);
-    await page.locator('otp-page ion-button', { hasText: 'LOGIN' }).click();
+    await signIn(page, mobile);
     await page.locator('home-page').waitFor({ state: 'attached' });
     // A complete profile, so that home stays alone on top after the reload (the
     // first sign-in made the customer, without one).
@@ -363,14 +367,8 @@ async function screenDraws(browser: Browser, origin: string): Promise<ScreenDraw
   const out: ScreenDraw[] = [];
   try {
     await page.goto(origin);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.locator('login-page input').fill(mobile);
-    const otpReply = page.waitForResponse((r) => r.url().includes('/api/SendOtpToMobile'));
-    await page.locator('login-page ion-button', { hasText: 'LOGIN' }).click();
-    const otp = String(await (await otpReply).json());
-    await page.locator('otp-page input').fill(otp);
+    await signIn(page, mobile);
     const editor = page.locator('edit-profile-page');
-    await page.locator('otp-page ion-button', { hasText: 'LOGIN' }).click();
     await editor.waitFor();
     await editor.locator('ion-input[name="name"] input').fill('Bench Customer');
     await editor.locator('ion-input[name="email"] input').fill(`bench${journeys}@example.in`);
