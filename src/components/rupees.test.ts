@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hundredths, rupees } from './rupees';
+import { hasSaving, hundredths, rupees } from './rupees';
 
 describe('rupees', () => {
   it.each([
@@ -47,5 +47,21 @@ describe('hundredths', () => {
     [1.255, 126],
   ])('%d → %d', (value, cents) => {
     expect(hundredths(value)).toBe(cents);
+  });
+});
+
+describe('hasSaving', () => {
+  it.each([
+    [20, true],
+    ['12.50', true],
+    ['Free', true],
+    [0, false],
+    ['0', false],
+    ['0.00', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j → %s', (value, shown) => {
+    expect(hasSaving(value)).toBe(shown);
   });
 });

@@ -20,6 +20,11 @@ export function moneyValue(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A saving worth showing: a figure that is there and is not zero (a line sold at its MRP saves nothing). */
+export function hasSaving(value: unknown): boolean {
+  return text(value) !== '' && moneyValue(value) !== 0;
+}
+
 /** Hundredths as "₹1,234.50": thousands grouped by commas (not in lakhs), two decimals. */
 export function rupeesFromHundredths(total: number): string {
   const sign = total < 0 ? '-' : '';

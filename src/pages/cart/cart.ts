@@ -6,7 +6,7 @@ import { isRecord, member, text, type Rec } from '../../services/reply';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
-import { moneyValue } from '../../components/rupees';
+import { hasSaving } from '../../components/rupees';
 import { openScreen } from '../../ui/screens';
 
 /**
@@ -156,8 +156,8 @@ export class CartPage extends BadgeScreen {
     const sizeId = text(l['Size_Id']);
     const productId = text(l['Product_Id']);
     const name = text(l['Product_Name']);
-    // A line sold at its MRP has nothing to strike through and nothing saved.
-    const saving = moneyValue(l['Discount']) !== 0 && text(l['Discount']) !== '';
+    // A line sold at its MRP has nothing to strike through.
+    const saving = hasSaving(l['Discount']);
     // The amount and its unit as the lists write them ("500 ml").
     const size = [text(l['Size']), text(l['attribute'])].filter((t) => t !== '').join(' ');
     return html`<div class="cart-line">

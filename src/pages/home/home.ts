@@ -7,7 +7,7 @@ import { define } from '../../ui/define';
 import { first, records, text, type Rec } from '../../services/reply';
 import { profileComplete } from '../../services/profile';
 import { picture } from '../../components/picture';
-import { moneyValue, rupees } from '../../components/rupees';
+import { hasSaving, rupees } from '../../components/rupees';
 import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import '../../components/pending-payment-card';
@@ -303,7 +303,7 @@ export class HomePage extends BadgeScreen {
                 <div class="featured-size">${text(p['Attribute'])}</div>
                 <div class="featured-price">
                   <span class="price">${rupees(p['MRP'])}</span>
-                  ${saving !== '' && moneyValue(saving) !== 0 ? html`<span class="save-pill">Save ${rupees(saving)}</span>` : nothing}
+                  ${hasSaving(saving) ? html`<span class="save-pill">Save ${rupees(saving)}</span>` : nothing}
                 </div>
               </div>
             </button>`;
