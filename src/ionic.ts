@@ -3,6 +3,7 @@ import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import type { OverlayControllers } from './ionic-later';
+import { once } from './once';
 
 /**
  * Sets up the toolkit and defines what the welcome screen is drawn with: the
@@ -20,18 +21,6 @@ export function setUpToolkit(): void {
     // so the start does not carry them; the build leaves out the iOS one.
   });
   for (const define of [app, content, nav]) define();
-}
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    // A failed load (offline, a new deployment) is tried again next time.
-    loading ??= load().catch((err: unknown) => {
-      loading = undefined;
-      throw err;
-    });
-    return loading;
-  };
 }
 
 /** The header, its buttons (and the menu the menu button opens), the icon and the badge: on every screen but the welcome. */

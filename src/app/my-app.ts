@@ -9,6 +9,7 @@ import { loadScreen, openScreen } from '../ui/screens';
 import type { MenuEntry } from './menu-entries';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../ui/events';
 import { loadHome, registerAllScreens } from './screen-loaders';
+import { once } from '../once';
 
 /** The toolkit's parts that come after the start, as MyApp needs them. */
 export interface ToolkitParts {
@@ -66,23 +67,15 @@ export class MyApp extends LitElement {
   /** The menu's entries: their code (icons) comes after the first screen, as the menu is opened later. */
   pages: MenuEntry[] = [];
   private menu: typeof import('./menu-entries') | undefined;
-  private menuLoading: Promise<void> | undefined;
 
   /** Fills the menu; once, and again after a failed load. */
-  loadMenu(): Promise<void> {
-    this.menuLoading ??= import('./menu-entries').then(
-      (m) => {
-        this.menu = m;
-        this.pages = m.MENU_ENTRIES;
-        this.requestUpdate();
-      },
-      (err: unknown) => {
-        this.menuLoading = undefined;
-        throw err;
-      },
-    );
-    return this.menuLoading;
-  }
+  readonly loadMenu = once(() =>
+    import('./menu-entries').then((m) => {
+      this.menu = m;
+      this.pages = m.MENU_ENTRIES;
+      this.requestUpdate();
+    }),
+  );
 
   protected override createRenderRoot(): HTMLElement {
     return this;

@@ -1,19 +1,13 @@
 import { registerScreens, type ScreenLoader, type ScreenName } from '../ui/screens';
 import { WelcomePage } from '../pages/welcome/welcome';
+import { once } from '../once';
 
 /**
  * Home's code. Not in the start, which a new visitor's welcome screen draws
  * alone: boot asks for it at once when a sign-in is stored, beside the
  * start's own requests. A failed load is tried again next time.
  */
-let home: Promise<typeof import('../pages/home/home')> | undefined;
-export function loadHome(): Promise<typeof import('../pages/home/home')> {
-  home ??= import('../pages/home/home').catch((err: unknown) => {
-    home = undefined;
-    throw err;
-  });
-  return home;
-}
+export const loadHome = once(() => import('../pages/home/home'));
 
 // Only what draws the welcome screen is bundled with the shell; every other
 // screen's code arrives when it is first opened, and no screen opens before

@@ -4,6 +4,8 @@
  * answers the same three ways. Which one is a setting.
  */
 
+import { once } from '../once';
+
 /** The options record the gateway's checkout is opened with, member for member. */
 export interface CheckoutOptions {
   description: string;
@@ -47,18 +49,15 @@ export const UNREACHABLE: CheckoutError = {
  * payment is cancelled with UNREACHABLE and the next attempt fetches again.
  */
 export function createCheckout(kind: CheckoutKind): Checkout {
-  let made: Promise<Checkout> | undefined;
-  const load = (): Promise<Checkout> =>
-    kind === 'razorpay'
-      ? import('./razorpay-checkout').then((m) => new m.RazorpayCheckout())
-      : import('./sandbox-checkout').then((m) => new m.SandboxCheckout());
+  const made = once(
+    (): Promise<Checkout> =>
+      kind === 'razorpay'
+        ? import('./razorpay-checkout').then((m) => new m.RazorpayCheckout())
+        : import('./sandbox-checkout').then((m) => new m.SandboxCheckout()),
+  );
   return {
     open(options, onSuccess, onCancel) {
-      made ??= load().catch((err: unknown) => {
-        made = undefined;
-        throw err;
-      });
-      made.then(
+      made().then(
         (checkout) => checkout.open(options, onSuccess, onCancel),
         () => onCancel({ ...UNREACHABLE }),
       );

@@ -1,5 +1,6 @@
 import { UNREACHABLE, type Checkout, type CheckoutOptions, type CheckoutError } from './checkout';
 import { CHECKOUT_SCRIPT } from './checkout-origins';
+import { once } from '../once';
 
 export { CHECKOUT_SCRIPT };
 
@@ -53,21 +54,13 @@ export const loadScript: ScriptLoader = (src) =>
  * payment that asked for it is cancelled instead of left waiting.
  */
 export class RazorpayCheckout implements Checkout {
-  private loading: Promise<void> | undefined;
-
   constructor(
     private readonly load: ScriptLoader = loadScript,
     private readonly win: { Razorpay?: unknown } = window as unknown as { Razorpay?: unknown },
     private readonly doc: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
   ) {}
 
-  private script(): Promise<void> {
-    this.loading ??= this.load(CHECKOUT_SCRIPT).catch((err: unknown) => {
-      this.loading = undefined;
-      throw err;
-    });
-    return this.loading;
-  }
+  private readonly script = once(() => this.load(CHECKOUT_SCRIPT));
 
   open(options: CheckoutOptions, onSuccess: (paymentId: string) => void, onCancel: (error: CheckoutError) => void): void {
     this.script().then(
