@@ -89,8 +89,13 @@ function parseFile(file: string, variants: boolean): { id: number; variant: 1 | 
   return { id: Number(m[1]), variant: m[2] ? 2 : 1, png: m[3] === 'png' };
 }
 
+/** The shop's name, which its own picture shows. */
+function shopNameOf(db: Database): string {
+  return (db.prepare('SELECT name FROM shops WHERE id = 1').get() as { name: string } | undefined)?.name ?? '';
+}
+
 export function registerImages(app: FastifyInstance, db: Database, pictures: PictureStore) {
-  const shopName = () => (db.prepare('SELECT name FROM shops WHERE id = 1').get() as { name: string } | undefined)?.name ?? '';
+  const shopName = () => shopNameOf(db);
 
   app.get('/img/shop.svg', (_req, reply) => sendSvg(reply, shopSvg(shopName())));
   app.get('/img/shop.png', (_req, reply) => sendPng(reply, pictures.png(shopSvg(shopName()), PICTURE_WIDTH.shop)));
@@ -116,8 +121,7 @@ export function registerPictureRoute(app: FastifyInstance, kind: PictureKind, pi
  */
 export function drawAllPictures(db: Database, pictures: PictureStore, extra: PictureKind[] = []): number {
   let drawn = 0;
-  const shop = (db.prepare('SELECT name FROM shops WHERE id = 1').get() as { name: string } | undefined)?.name ?? '';
-  pictures.png(shopSvg(shop), PICTURE_WIDTH.shop);
+  pictures.png(shopSvg(shopNameOf(db)), PICTURE_WIDTH.shop);
   for (const kind of [...pictureKinds(db), ...extra]) {
     for (const id of kind.ids()) {
       for (const variant of kind.variants ? ([1, 2] as const) : ([1] as const)) {
