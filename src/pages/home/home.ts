@@ -224,8 +224,8 @@ export class HomePage extends BadgeScreen {
   }
 
   private renderShop() {
-    const shopImage = this.ctx.api.image(this.shopImage);
     if (this.pending('shop')) return html`<div class="home-hold shop-hold" aria-hidden="true"></div>`;
+    const shopImage = this.ctx.api.image(this.shopImage);
     if (this.shopName === '' && !shopImage) return nothing;
     return html`<div class="shop-banner">
       ${shopImage ? picture(shopImage, '', 'shop-image', { eager: true, ...SHOP_SIZE }) : nothing}
