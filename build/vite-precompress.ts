@@ -2,26 +2,20 @@
 // (x.js → x.js.gz, x.js.br), at the highest settings: they are made once, so
 // the server only picks the copy the browser accepts and compresses nothing
 // per request. Files that would not get smaller are left alone.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { filesUnder } from './files.ts';
 
 const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
 /** Below this a compressed copy saves less than the headers it costs. */
 export const MIN_BYTES = 1024;
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path) : [path];
-  });
-}
-
 /** Writes the copies for every text file in `dir`; returns how many files got them. */
 export function precompressDir(dir: string): number {
   let count = 0;
-  for (const file of files(dir)) {
+  for (const file of filesUnder(dir)) {
     if (!TEXT.test(file)) continue;
     const body = readFileSync(file);
     if (body.length < MIN_BYTES) continue;

@@ -3,12 +3,13 @@
 // never coming from a cache. These journeys run against a server of their
 // own (the same createApp) that counts every request it receives, so
 // "reached the server" is seen where it happens.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import { filesUnder } from '../build/files';
 import { createApp } from '../server/app';
 import { NO_OTP_LIMITS } from '../server/otp-limits';
 import { expectAccessible } from './axe';
@@ -76,13 +77,6 @@ async function controlled(page: Page): Promise<void> {
 function pngSize(body: Buffer): string {
   expect(body.subarray(1, 4).toString('latin1')).toBe('PNG');
   return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
-}
-
-function filesOf(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? filesOf(p) : [p];
-  });
 }
 
 /**
@@ -218,7 +212,7 @@ test.describe('the installable app', () => {
     });
     // The worker itself and the deployment's settings are not the app's files to keep;
     // the compressed copies beside each file are the server's to send in its place.
-    const expected = filesOf(shop.dist)
+    const expected = filesUnder(shop.dist)
       .map((f) => `/${relative(shop.dist, f).split('\\').join('/')}`)
       .filter((p) => p !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(p) && p !== '/settings.json')
       .filter((p) => !/\.(?:br|gz)$/.test(p));
@@ -344,7 +338,7 @@ test.describe('a new version', () => {
     writeFileSync(sw, after);
     // The server sends a file's compressed copies in its place: a deployment writes them anew.
     for (const file of [index, sw]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
-    const loginCode = filesOf(join(shop.dist, 'assets')).filter((f) => /[\\/]login-[\w-]+\.js(\.br|\.gz)?$/.test(f));
+    const loginCode = filesUnder(join(shop.dist, 'assets')).filter((f) => /[\\/]login-[\w-]+\.js(\.br|\.gz)?$/.test(f));
     expect(loginCode.length).toBeGreaterThan(0);
     loginCode.forEach((f) => rmSync(f));
 

@@ -10,10 +10,11 @@
 //   the reference server's product list at a fixed and at the highest load
 //   (scripts/bench-server.ts; BENCH_SECONDS sets each load's length).
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { filesUnder } from '../build/files';
 import { benchServer, printServer } from './bench-server';
 import { benchStart, printAll } from './bench-start';
 
@@ -25,13 +26,7 @@ execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] }
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? walk(p) : [p];
-  });
-}
-const all = walk(dist);
+const all = filesUnder(dist);
 const allJs = all.filter((f) => f.endsWith('.js'));
 const allCss = all.filter((f) => f.endsWith('.css'));
 const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);

@@ -15,9 +15,10 @@
 //    checked to hold none.
 // Its exit status is the command line's (or 1 when a check fails).
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { filesUnder } from '../build/files';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -49,14 +50,6 @@ export function capCommand(
   return { command: major >= NATIVE_NODE_MAJOR ? process.execPath : nativeNode, args: [cli, ...args] };
 }
 
-function filesOf(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesOf(path) : [path];
-  });
-}
-
 /** Copies the build into `to` without its .br and .gz copies; answers how many it left out. */
 export function stageNativeWeb(from: string, to: string): number {
   rmSync(to, { recursive: true, force: true });
@@ -75,7 +68,7 @@ export function stageNativeWeb(from: string, to: string): number {
 
 /** The precompressed copies found in the native projects' web folders (none is right). */
 export function precompressedIn(dirs: string[] = NATIVE_PUBLIC): string[] {
-  return dirs.flatMap((dir) => filesOf(dir).filter((f) => PRECOMPRESSED.test(f)).map((f) => relative(root, f)));
+  return dirs.flatMap((dir) => (existsSync(dir) ? filesUnder(dir) : []).filter((f) => PRECOMPRESSED.test(f)).map((f) => relative(root, f)));
 }
 
 function main(args: string[]): void {
