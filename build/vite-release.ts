@@ -64,14 +64,10 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&
 /** index.html with the policy's meta tag right after the charset (before anything it governs). */
 export function withPolicyMeta(html: string, settings: AppSettings): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(metaContentSecurityPolicy(settings))}" />`;
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (charset) {
-    const at = charset.index + charset[0].length;
-    return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
-  }
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('index.html has no <head>');
-  const at = head.index + head[0].length;
+  // After the charset when there is one, else at the top of <head>.
+  const anchor = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head>');
+  const at = anchor.index + anchor[0].length;
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 

@@ -73,4 +73,11 @@ describe('the policy in the page', () => {
     expect(meta!.index).toBeLessThan(out.indexOf('<link'));
     expect(meta!.index).toBeLessThan(out.indexOf('<script'));
   });
+
+  it('without a charset it opens the head, and a page without a head is refused', () => {
+    const settings = releaseSettings(publicSettings);
+    const out = withPolicyMeta('<html><head lang="en"><title>x</title></head></html>', settings);
+    expect(out).toMatch(/^<html><head lang="en">\n {4}<meta http-equiv="Content-Security-Policy" content="[^"]+" \/><title>/);
+    expect(() => withPolicyMeta('<html><body></body></html>', settings)).toThrow('index.html has no <head>');
+  });
 });
