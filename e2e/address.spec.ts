@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, settled, stack, topScreen, watch } from './support';
+import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, settled, stack, stillPage, topScreen, watch } from './support';
 
 /** Everything a customer may type into an address, as one value. */
 const AWKWARD = 'Flat 4B & "Sunrise" #12, a=b+c, Pune — रस्ता 🏠';
@@ -72,7 +72,7 @@ async function pickerAtEachWidth(page: Page, form: Locator): Promise<void> {
     await form.locator('ion-select').click();
     const options = page.locator('ion-popover ion-radio');
     await expect(options.first()).toBeVisible();
-    await settledOverlay(page);
+    await stillPage(page);
     const outside = await options.evaluateAll((els) => {
       const width = document.documentElement.clientWidth;
       return els
@@ -86,20 +86,6 @@ async function pickerAtEachWidth(page: Page, form: Locator): Promise<void> {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   }
   if (before) await page.setViewportSize(before);
-}
-
-/** Waits for an overlay's entrance to end. */
-async function settledOverlay(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /** On the add screen: picks the location, types the text, saves; back on the list when the reply is in. */

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { stillPage } from './support';
 
 // Evaluated rather than added as a script tag: the app's Content-Security-Policy
 // refuses inline scripts, and a test must not need it loosened.
@@ -18,23 +19,6 @@ interface AxeViolation {
   impact?: string | null;
   help: string;
   nodes: AxeNode[];
-}
-
-/**
- * Waits until nothing on the page is moving: a screen sliding in, an overlay
- * appearing. Animations that never end (spinners) are left out.
- */
-async function stillPage(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-      ),
-    )
-    .toBe(0);
 }
 
 /**

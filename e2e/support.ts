@@ -169,3 +169,26 @@ export async function pressBack(page: Page): Promise<void> {
   await settled(page);
   await page.goBack();
 }
+
+/**
+ * Waits until nothing on the page is moving: a screen sliding in, an overlay
+ * appearing, a colour fading after the appearance changed. Animations that
+ * never end (spinners) are left out. The document's own list misses those
+ * inside shadow roots (the toolkit's items fade their background there), so
+ * every shadow root is asked too.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        return roots
+          .flatMap((r) => r.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
+      }),
+    )
+    .toBe(0);
+}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { freshMobile, notBusy, openMenuByApi, settled, topScreen } from './support';
+import { freshMobile, notBusy, openMenuByApi, settled, stillPage, topScreen } from './support';
 
 /** The customer the reference shop is seeded with: an address, a subscription with deliveries, an order. */
 export const SEEDED_MOBILE = '8123456789';
@@ -59,7 +59,7 @@ export async function tour(page: Page, stop: Stop): Promise<void> {
   await topScreen(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
   await settled(page);
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await stillPage(page);
   await stop('menu');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
@@ -159,7 +159,7 @@ export async function tour(page: Page, stop: Stop): Promise<void> {
 
   await chooseMenu(page, 'Logout');
   await expect(page.locator('ion-alert')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  await stillPage(page);
   await stop('logout');
   await page.locator('ion-alert button', { hasText: /^yes$/i }).click();
   await expect(page.locator('welcome-page')).toBeVisible();
