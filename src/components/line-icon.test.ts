@@ -11,6 +11,9 @@ describe('lineIcon', () => {
   it('draws the icon into a box hidden from screen readers, keeps it when drawn again and swaps it when it changes', () => {
     draw(addOutline);
     const first = svg();
+    // In the SVG namespace: an element of the same name in HTML's draws nothing.
+    expect(first?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(first?.querySelector('path')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(first?.getAttribute('viewBox')).toBe('0 0 512 512');
     expect(first?.classList.contains('ionicon')).toBe(true);
     expect(host.querySelector('.line-icon')?.getAttribute('aria-hidden')).toBe('true');

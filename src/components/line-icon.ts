@@ -12,10 +12,17 @@ import { Directive, directive, PartType, type PartInfo } from 'lit/directive.js'
 const SVG_DATA = /^data:image\/svg\+xml;utf8,/;
 const parsed = new Map<string, Element>();
 
+/**
+ * Parsed by the page's own HTML parser, which puts an `<svg>` in the SVG
+ * namespace: a DOMParser would build a whole XML document per icon, a few
+ * milliseconds each at a phone's speed, paid in the frame that shows a list.
+ */
 function parse(icon: string): Element {
   let svg = parsed.get(icon);
   if (!svg) {
-    svg = new DOMParser().parseFromString(icon.replace(SVG_DATA, ''), 'image/svg+xml').documentElement;
+    const holder = document.createElement('template');
+    holder.innerHTML = icon.replace(SVG_DATA, '');
+    svg = holder.content.firstElementChild!;
     parsed.set(icon, svg);
   }
   return svg;

@@ -42,18 +42,29 @@ function scrollerOf(img: Element): Element | undefined {
   return img.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? undefined;
 }
 
+/** Pictures drawn since the last frame, still to be handed to their observer. */
+let unwatched: HTMLImageElement[] = [];
+
+function observe(img: HTMLImageElement): void {
+  if (!waiting.has(img)) return;
+  const root = img.isConnected ? scrollerOf(img) : undefined;
+  let observer = root ? watchers.get(root) : viewportWatcher;
+  if (!observer) {
+    observer = new IntersectionObserver(reveal, { root: root ?? null, rootMargin: LAZY_MARGIN });
+    if (root) watchers.set(root, observer);
+    else viewportWatcher = observer;
+  }
+  observer.observe(img);
+}
+
 function watch(img: HTMLImageElement): void {
   // Rendered into a fragment first: its scroller is known once it is in the page.
+  // One frame callback for a whole grid: each asked for costs the frame that shows it.
+  if (unwatched.push(img) > 1) return;
   requestAnimationFrame(() => {
-    if (!waiting.has(img)) return;
-    const root = img.isConnected ? scrollerOf(img) : undefined;
-    let observer = root ? watchers.get(root) : viewportWatcher;
-    if (!observer) {
-      observer = new IntersectionObserver(reveal, { root: root ?? null, rootMargin: LAZY_MARGIN });
-      if (root) watchers.set(root, observer);
-      else viewportWatcher = observer;
-    }
-    observer.observe(img);
+    const batch = unwatched;
+    unwatched = [];
+    batch.forEach(observe);
   });
 }
 
