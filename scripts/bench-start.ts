@@ -20,7 +20,8 @@
 // BENCH_PEER names a peer shell's build (shared/peers): its empty home ("Shop")
 // is loaded in turn with Orvanta's home and the ratio printed.
 // BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
-// trace, open in the browser's performance panel) and summed up by kind.
+// trace, open in the browser's performance panel) and summed up by kind;
+// with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
 // Run alone with `npx tsx scripts/bench-start.ts` (builds the app when dist/ is missing).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -183,7 +184,8 @@ async function allShown(page: Page): Promise<number> {
       new Promise<number>((resolve) => {
         const check = () => {
           const home = document.querySelector('home-page');
-          const shown = home !== null && sections.every((s) => home.querySelector(s) !== null);
+          // In the page and laid out: a section drawn ahead, out of view until its turn, is not shown yet.
+          const shown = home !== null && sections.every((s) => (home.querySelector(s)?.getClientRects().length ?? 0) > 0);
           // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
           const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
           if (shown && !busy) resolve(performance.now());
@@ -509,7 +511,7 @@ export async function benchStart(): Promise<StartBench> {
       slowHome.push(await signedInLoad(browser, origin, db, SLOW_MS));
     }
     const trace = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
-    if (trace) await signedInLoad(browser, origin, db, 0, trace);
+    if (trace) await signedInLoad(browser, origin, db, process.env.BENCH_TRACE_SLOW ? SLOW_MS : 0, trace);
     const screens: ScreenDraw[][] = [];
     for (let i = 0; i < JOURNEYS; i++) {
       // A journey that cannot be made (a screen changed) is told, and the other figures still printed.

@@ -168,7 +168,8 @@ describe('HomePage sections as their replies land', () => {
     slides: home.querySelector('image-slides') !== null,
     offers: home.querySelector('.offer-strip') !== null,
     categories: home.querySelector('.category-grid') !== null,
-    featured: home.querySelector('.featured-grid') !== null,
+    featured: home.querySelector('.featured-grid') !== null && home.querySelector('.featured-grid')?.closest('[hidden]') === null,
+    featuredDrawn: home.querySelector('.featured-grid') !== null,
   });
   const settleAndDraw = async () => {
     await settle();
@@ -182,8 +183,9 @@ describe('HomePage sections as their replies land', () => {
     h.api.answer('GetOfferImages', { Result: [{ Image: '/img/offers/1.png', Title: 'Flat off' }] });
     h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee', Image_Path: '/img/products/3.png' }] });
     await settleAndDraw();
-    // The categories' height is known only from their reply: what is below them waits for it.
-    expect(drawn()).toMatchObject({ offers: true, offersHold: false, slidesHold: true, shopHold: true, featured: false });
+    // The categories' height is known only from their reply: what is below them is drawn, out of view, until it comes.
+    expect(drawn()).toMatchObject({ offers: true, offersHold: false, slidesHold: true, shopHold: true, featured: false, featuredDrawn: true });
+    const grid = home.querySelector('.featured-grid');
 
     h.api.answer('GetCategoryname', { Result: [{ Cat_id: 1, Cat_name: 'Milk' }] });
     h.api.answer('SliderImageBasedonShopId', { Result: [{ Image: '/img/slides/1.png', Title: 'Fresh' }] });
@@ -191,7 +193,10 @@ describe('HomePage sections as their replies land', () => {
     await settleAndDraw();
     expect(drawn()).toEqual({
       shopHold: false, slidesHold: false, offersHold: false, banner: true, slides: true, offers: true, categories: true, featured: true,
+      featuredDrawn: true,
     });
+    // Shown as it was drawn, not drawn again.
+    expect(home.querySelector('.featured-grid')).toBe(grid);
   });
 
   it.each([

@@ -286,8 +286,14 @@ export class HomePage extends BadgeScreen {
   }
 
   private renderFeatured() {
-    // Below the categories, whose height is known only from their reply: shown once they are there.
-    if (this.pending('categories') || this.featured.length === 0) return nothing;
+    if (this.featured.length === 0) return nothing;
+    // Below the categories, whose height is known only from their reply: shown once they are
+    // there, but drawn as soon as the products come, while the page waits for the categories
+    // anyway, so that the frame which shows both has only the categories left to build.
+    return html`<div class="featured-hold" ?hidden=${this.pending('categories')}>${this.featuredSection()}</div>`;
+  }
+
+  private featuredSection() {
     return guard(
       [this.featured],
       () => html`<section class="home-section">
