@@ -19,6 +19,7 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
+import { sendHomeRequestsAhead } from './app/home-requests';
 import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
@@ -39,16 +40,20 @@ async function boot(): Promise<void> {
   const session = new SessionStore(storage, vault);
   const [settings] = await Promise.all([settingsRead, session.open()]);
   const api = new ApiClient(() => settings.ApiBaseUrl);
+  const auth = new AuthService(api, session);
+  // Home opens first: its requests go now, beside its code, not after it.
+  const homeAhead = auth.isAuthenticated() ? sendHomeRequestsAhead(api, session) : undefined;
   setUpToolkit();
   const ctx: AppContext = {
     api,
     session,
-    auth: new AuthService(api, session),
+    auth,
     overlays: new IonicOverlays(loadRestOfToolkit),
     log: consoleLog,
     settings,
     checkout: createCheckout(settings.GatewayCheckout),
     payments: new PendingPayments(api, session, consoleLog),
+    homeAhead,
     // MyApp puts the navigation stack here once its element exists.
     nav: undefined as unknown as Nav,
   };

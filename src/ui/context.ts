@@ -7,6 +7,7 @@ import type { Checkout } from '../platform/checkout';
 import type { Settings } from '../settings';
 import type { Nav } from './nav';
 import type { PendingPayments } from '../services/pending-payments';
+import type { HomeRequests } from '../app/home-requests';
 
 /** What screens stand on. Boot fills it with the real services; tests with fakes. */
 export interface AppContext {
@@ -21,6 +22,8 @@ export interface AppContext {
   checkout: Checkout;
   /** Payments taken whose order the server has not placed yet. */
   payments: PendingPayments;
+  /** Home's first requests, sent at the start ahead of its code; its first load takes them, once. */
+  homeAhead?: HomeRequests;
 }
 
 let current: AppContext | undefined;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { HomePage, imageField } from './home';
+import { sendHomeRequestsAhead } from '../../app/home-requests';
+import type { ApiClient } from '../../services/api-client';
 
 const badge = (n: number) => ({ Result: [{ Count: n }] });
 const profile = (rec: Record<string, unknown>) => ({ Result: [rec] });
@@ -156,6 +158,47 @@ describe('offer and slide pictures', () => {
     [{ id: 3, Title: 'No picture here' }, undefined],
   ])('%j → %s', (rec, expected) => {
     expect(imageField(rec)).toBe(expected);
+  });
+});
+
+describe('HomePage with its first requests sent ahead by the start', () => {
+  it('takes the replies of the requests sent ahead instead of sending its own, and only for its first load', async () => {
+    home.remove();
+    h = await harness();
+    h.ctx.homeAhead = sendHomeRequestsAhead(h.api as unknown as ApiClient, h.session);
+    const ahead = h.api.sent.map((r) => r.url);
+    expect(ahead).toEqual([
+      'http://shop.test/api/CustomerGetProfile?CustId=7',
+      'http://shop.test/api/GetShopNameImageByShopId?sid=1',
+      'http://shop.test/api/GetOfferImages',
+      'http://shop.test/api/GetFeaturedProducts?shopid=1&uid=7',
+    ]);
+    h.api.answer('GetShopNameImageByShopId', { Result: [{ ShopName: 'Farm', ShopImage: '' }] });
+    await settle();
+    home = await show(new HomePage());
+    expect(h.api.sent.map((r) => r.url)).toEqual(ahead);
+    expect(h.ctx.homeAhead).toBeUndefined();
+    h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee' }] });
+    await settle();
+    await home.updateComplete;
+    expect(home.querySelector('.shop-name')?.textContent).toBe('Farm');
+    expect(h.api.endpoints.slice(4)).toEqual(['SliderImageBasedonShopId', 'GetCategoryname', 'GetAddToCartProductCount']);
+
+    // Shown again: its own requests, fresh.
+    h.api.reset();
+    home.willEnter();
+    expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'GetShopNameImageByShopId', 'GetOfferImages', 'GetFeaturedProducts']);
+  });
+
+  it('a request sent ahead that fails is reported as home\'s own would be', async () => {
+    home.remove();
+    h = await harness();
+    h.ctx.homeAhead = sendHomeRequestsAhead(h.api as unknown as ApiClient, h.session);
+    h.api.fail('GetOfferImages');
+    await settle();
+    home = await show(new HomePage());
+    await settle();
+    expect(h.log).toContain('Oops!');
   });
 });
 

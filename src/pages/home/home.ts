@@ -12,6 +12,7 @@ import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import '../../components/pending-payment-card';
 import { openScreen } from '../../ui/screens';
+import { sendHomeRequests } from '../../app/home-requests';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../../ui/events';
 import './home.css';
 
@@ -101,10 +102,10 @@ export class HomePage extends BadgeScreen {
   load(): void {
     const { api } = this.ctx;
     this.readIds();
-    const profile = api.get('CustomerGetProfile', { CustId: this.custid });
-    const shop = api.get('GetShopNameImageByShopId', { sid: this.shpid });
-    const offers = api.get('GetOfferImages');
-    const featured = api.get('GetFeaturedProducts', { shopid: this.shpid, uid: this.custid });
+    // The start may have sent the first load's requests already (see sendHomeRequestsAhead).
+    const ahead = this.firstLoad ? this.ctx.homeAhead : undefined;
+    this.ctx.homeAhead = undefined;
+    const { profile, shop, offers, featured } = ahead ?? sendHomeRequests(api, this.custid, this.shpid);
     // Two chains end in a badge read; whichever gets there first hides it. Shown in the same
     // task as the requests go out, after them: taking the focus lays the page out first.
     const busy = new SharedBusy(this.busy(), 2);
