@@ -19,6 +19,9 @@
 //   its last reply to the frame that shows what the reply drew.
 // BENCH_PEER names a peer shell's build (shared/peers): its empty home ("Shop")
 // is loaded in turn with Orvanta's home and the ratio printed.
+// BENCH_AGAINST names another build (an older one): its signed-in home is
+// loaded in turn with this one's, so that a busy moment of the machine falls
+// on both alike, and both are printed.
 // BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
 // trace, open in the browser's performance panel) and summed up by kind;
 // with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
@@ -484,17 +487,28 @@ export interface StartBench {
   slowHome: StartLoad[];
   screens: ScreenDraw[][];
   peer: { dir: string; loads: number[] } | undefined;
+  /** BENCH_AGAINST's build, loaded in turn with this one */
+  against?: { dir: string; home: StartLoad[]; slowHome: StartLoad[] };
   trace?: string;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function benchStart(): Promise<StartBench> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+/** The reference server over its own fresh database, serving a build. */
+async function shopFor(distDir: string) {
   const db = new Database(':memory:');
   // The bench signs one customer in again and again: no OTP send limits.
-  const app = createApp({ db, sms: { send: () => undefined }, distDir: dist, otpLimits: NO_OTP_LIMITS, pictures: { drawAtStart: true } });
+  const app = createApp({ db, sms: { send: () => undefined }, distDir, otpLimits: NO_OTP_LIMITS, pictures: { drawAtStart: true } });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { db, app, origin };
+}
+
+export async function benchStart(): Promise<StartBench> {
+  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  const { db, app, origin } = await shopFor(dist);
+  const againstDir = process.env.BENCH_AGAINST ? resolve(process.env.BENCH_AGAINST) : undefined;
+  const other = againstDir ? await shopFor(againstDir) : undefined;
+  const against = againstDir ? { dir: againstDir, home: [] as StartLoad[], slowHome: [] as StartLoad[] } : undefined;
   const peerDir = process.env.BENCH_PEER ? resolve(process.env.BENCH_PEER) : undefined;
   const peerServer = peerDir ? await serveStatic(peerDir) : undefined;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -507,8 +521,10 @@ export async function benchStart(): Promise<StartBench> {
     // Interleaved, so that a busy moment of the machine falls on both alike.
     for (let i = 0; i < LOADS; i++) {
       home.push(await signedInLoad(browser, origin, db));
+      if (other) against!.home.push(await signedInLoad(browser, other.origin, other.db));
       if (peerServer) peer.push(await peerLoad(browser, peerServer.origin));
       slowHome.push(await signedInLoad(browser, origin, db, SLOW_MS));
+      if (other) against!.slowHome.push(await signedInLoad(browser, other.origin, other.db, SLOW_MS));
     }
     const trace = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
     if (trace) await signedInLoad(browser, origin, db, process.env.BENCH_TRACE_SLOW ? SLOW_MS : 0, trace);
@@ -520,12 +536,14 @@ export async function benchStart(): Promise<StartBench> {
         return [];
       }));
     }
-    return { welcome, home, slowHome, screens, peer: peerDir ? { dir: peerDir, loads: peer } : undefined, trace };
+    return { welcome, home, slowHome, screens, peer: peerDir ? { dir: peerDir, loads: peer } : undefined, against, trace };
   } finally {
     await browser.close();
     await app.close();
+    await other?.app.close();
     peerServer?.server.close();
     db.close();
+    other?.db.close();
   }
 }
 
@@ -551,10 +569,10 @@ export function printStart(name: string, loads: StartLoad[]): void {
 }
 
 /** Home's full load: every section shown and the indicator gone, from the reload. */
-export function printHome(b: StartBench): void {
+export function printHome(b: Pick<StartBench, 'home' | 'slowHome' | 'peer'>, of = ''): void {
   const shown = median(b.home.map((l) => l.allShownMs ?? NaN));
   const lcp = median(b.home.map((l) => l.lcpMs ?? NaN));
-  console.log(`Signed-in home, replies as they come (median of ${b.home.length}):`);
+  console.log(`Signed-in home${of}, replies as they come (median of ${b.home.length}):`);
   console.log(`  every section shown and the indicator gone after ${ms(shown)}; largest paint ${ms(lcp)}`);
   if (b.peer && b.peer.loads.length > 0) {
     const peer = median(b.peer.loads);
@@ -563,7 +581,7 @@ export function printHome(b: StartBench): void {
   const slow = median(b.slowHome.map((l) => l.allShownMs ?? NaN));
   const depth = median(b.slowHome.map((l) => l.chainDepth ?? NaN));
   const floor = depth * SLOW_MS;
-  console.log(`Signed-in home, ${SLOW_MS} ms added to every reply (median of ${b.slowHome.length}):`);
+  console.log(`Signed-in home${of}, ${SLOW_MS} ms added to every reply (median of ${b.slowHome.length}):`);
   console.log(
     `  every section shown and the indicator gone after ${ms(slow)}; network floor ${ms(floor)} ` +
       `(${depth} round trips × ${SLOW_MS} ms): ratio ${(slow / floor).toFixed(2)}×; largest paint ${ms(median(b.slowHome.map((l) => l.lcpMs ?? NaN)))}`,
@@ -627,6 +645,7 @@ export function printAll(b: StartBench): void {
   printStart('Welcome (new visitor)', b.welcome);
   printStart('Signed-in home (cache emptied)', b.home);
   printHome(b);
+  if (b.against) printHome({ ...b.against, peer: undefined }, ` of ${b.against.dir}, loaded in turn`);
   printScreens(b.screens);
   if (b.trace) printTrace(b.trace);
 }
