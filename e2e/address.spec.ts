@@ -1,28 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, settled, stack, stillPage, topScreen, watch } from './support';
+import {
+  chooseMenu,
+  expectStack,
+  newCustomer,
+  notBusy,
+  openMenuByApi,
+  settled,
+  SHOT_SIZES,
+  shots,
+  stack,
+  stillPage,
+  topScreen,
+  watch,
+} from './support';
 
 /** Everything a customer may type into an address, as one value. */
 const AWKWARD = 'Flat 4B & "Sunrise" #12, a=b+c, Pune — रस्ता 🏠';
 
-const SIZES = [
-  { width: 320, height: 640 },
-  { width: 390, height: 844 },
-  { width: 768, height: 1024 },
-];
-
-/** Pictures of the screen at each width, for a look by eye, when E2E_SHOTS names a folder. */
-async function shots(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const before = page.viewportSize();
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${folder}/${name}-${size.width}.png` });
-  }
-  if (before) await page.setViewportSize(before);
-}
 
 /**
  * The screen as it stands passes axe, has no control under 44×44, shows its
@@ -67,7 +62,7 @@ async function expectNoSideways(list: Locator): Promise<void> {
 async function pickerAtEachWidth(page: Page, form: Locator): Promise<void> {
   const folder = process.env.E2E_SHOTS;
   const before = page.viewportSize();
-  for (const size of SIZES) {
+  for (const size of SHOT_SIZES) {
     await page.setViewportSize(size);
     await form.locator('ion-select').click();
     const options = page.locator('ion-popover ion-radio');
@@ -218,7 +213,7 @@ test('account: the address book edits and deletes, and long addresses wrap', asy
   await expect.poll(() => cardTexts(list)).toEqual(['Flat 1, Kothrud', long, word]);
   await expect(list.locator('.address-card ion-radio')).toHaveCount(0);
   await settled(page);
-  for (const size of SIZES) {
+  for (const size of SHOT_SIZES) {
     await page.setViewportSize(size);
     await expectNoSideways(list);
   }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectWellMade } from './axe';
-import { chooseMenu, completeProfile, notBusy, signIn, topScreen } from './support';
+import { chooseMenu, completeProfile, notBusy, shots, signIn, topScreen } from './support';
 import { tour } from './tour';
 
 interface TitleLook {
@@ -38,6 +38,7 @@ test.describe('every screen, light and dark', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     const titles: Record<string, TitleLook> = {};
     await tour(page, async (name) => {
+      await shots(page, `tour-${name}`);
       for (const scheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         // Two frames: the new colours are applied before anything is measured.
@@ -46,8 +47,8 @@ test.describe('every screen, light and dark', () => {
         else await expectAccessible(page, `${name} (light)`);
       }
       if (name === 'menu') {
-        const icons = await page.locator('ion-menu .menu-entry ion-icon').evaluateAll((els) =>
-          els.map((e) => String((e as HTMLElement & { icon?: unknown }).icon ?? '')),
+        const icons = await page.locator('ion-menu .menu-entry .menu-icon').evaluateAll((els) =>
+          els.map((e) => e.querySelector('svg')?.innerHTML ?? ''),
         );
         expect(icons).toHaveLength(9);
         expect(icons.every((i) => i !== '')).toBe(true);

@@ -1,11 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
-import { alertBox, newCustomer, notBusy, openMenuByApi, pressBack, settled, topScreen, watch } from './support';
-
-/** Pictures of the screens for a look by eye, when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
-}
+import { alertBox, newCustomer, notBusy, openMenuByApi, pressBack, settled, shots, topScreen, watch } from './support';
 
 /** The toast is shown, and stands under the header: the back arrow and the badge stay in sight. */
 async function toast(page: Page, text: string): Promise<void> {
@@ -65,7 +60,7 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await expect(list.locator('ion-title')).toHaveText(subName);
   await notBusy(page);
   await settled(page);
-  await shot(page, 'catalogue-list');
+  await shots(page, 'catalogue-list');
   await expectWellMade(page, 'a subcategory');
   await expectFocusRings(page);
 
@@ -98,7 +93,7 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await card.locator('.attribute-button').click();
   await expect(card.locator('.default-row')).toHaveCount(0);
   await expect(card.locator('.size-row').first().locator('.step-qty')).toHaveValue('2');
-  await shot(page, 'catalogue-table');
+  await shots(page, 'catalogue-table');
   await expect(card.locator('.size-head')).toHaveText('SizePrice');
   await expectColumnsLinedUp(card.locator('.size-head'), card.locator('.size-row').first(), ['.size-name', '.size-price']);
   await noToast(page);
@@ -112,7 +107,7 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await expect(item.locator('.item-size-row').first().locator('.step-qty')).toHaveValue('2');
   await expect(item.locator('.item-description-label')).toHaveText('Description:');
   await settled(page);
-  await shot(page, 'catalogue-item');
+  await shots(page, 'catalogue-item');
   await expectColumnsLinedUp(item.locator('.item-size-head'), item.locator('.item-size-row').first(), [
     '.size-name',
     '.size-price',
@@ -140,7 +135,7 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await expect(cart.locator('.cart-summary')).toContainText(`Spl Discount: Rs ${served.discount}`);
   await expect(cart.locator('.step-qty')).toHaveValue('2');
   await settled(page);
-  await shot(page, 'catalogue-cart');
+  await shots(page, 'catalogue-cart');
   await expectWellMade(page, 'the cart');
   await expectFocusRings(page);
 
@@ -172,7 +167,7 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await expect(cart.locator('.note-card')).toHaveText('No items in cart');
   await expect(cart.locator('ion-footer')).toHaveCount(0);
   await expect(cart.locator('.cart-badge')).toHaveText('0');
-  await shot(page, 'catalogue-empty-cart');
+  await shots(page, 'catalogue-empty-cart');
 
   expect(w.errors).toEqual([]);
   expect(w.oops()).toBe(0);
@@ -192,7 +187,7 @@ test('the offers screen adds to the cart and shows it on return from the cart', 
   await notBusy(page);
   await expect(offers.locator('.cart-badge')).toHaveText('1');
   await settled(page);
-  await shot(page, 'catalogue-offers');
+  await shots(page, 'catalogue-offers');
   await noToast(page);
   await expectWellMade(page, 'the offers');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled, watch, type Watch } from './support';
+import { expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled, shots, watch, type Watch } from './support';
 import {
   AWKWARD,
   arrived,
@@ -19,24 +19,6 @@ import {
 
 /** What the sandbox's "Fail" reports, as the message box shows it. */
 const FAILED = 'Payment failed (sandbox) (Error BAD_REQUEST_ERROR)';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-/** Pictures of the screen at the three widths it is designed for, when E2E_SHOTS names a folder. */
-async function shots(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  const size = page.viewportSize();
-  for (const [width, height] of [
-    [320, 640],
-    [390, 844],
-    [768, 1024],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
 
 /** Pulls the screen's content down past its top, the way a finger does. */
 async function pull(page: Page, screen: Locator): Promise<void> {

@@ -1,25 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
-import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, signIn, watch, type Watch } from './support';
+import { chooseMenu, expectStack, newCustomer, notBusy, pressBack, settled, shots, signIn, watch, type Watch } from './support';
 import { fillAddressForm } from './checkout-steps';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-/** Pictures of the screen at the three widths it is designed for, when E2E_SHOTS names a folder. */
-async function shots(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  const size = page.viewportSize();
-  for (const [width, height] of [
-    [320, 640],
-    [390, 844],
-    [768, 1024],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
 
 /** The screen is on top, has stopped moving and is checked for accessibility and touch targets. */
 async function arrived(page: Page, tag: string, title: string): Promise<Locator> {

@@ -57,7 +57,7 @@ test('menu, account, profile editor, back button and logout', async ({ page, req
   for (const required of ['Home', 'My Account', 'Logout']) expect(titles).toContain(required);
   expect(titles).toEqual(MENU_ORDER.filter((t) => titles.includes(t)));
   expect(titles.every((t) => MENU_ORDER.includes(t))).toBe(true);
-  await expect(page.locator('ion-menu .menu-entry ion-icon')).toHaveCount(titles.length);
+  await expect(page.locator('ion-menu .menu-entry .menu-icon svg')).toHaveCount(titles.length);
   await expectWellMade(page, 'the side menu');
   await expectFocusRings(page);
   // Tapping the heading closes the menu.

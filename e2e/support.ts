@@ -192,3 +192,33 @@ export async function stillPage(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/** The widths the screens are designed for: a small phone, a common phone, a tablet. */
+export const SHOT_SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+];
+
+/**
+ * Pictures of the screen at each width, light and dark, for a look by eye,
+ * when E2E_SHOTS names a folder; nothing otherwise. The size and appearance
+ * the journey had are put back.
+ */
+export async function shots(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  const before = page.viewportSize();
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  for (const size of SHOT_SIZES) {
+    await page.setViewportSize(size);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await stillPage(page);
+      await page.screenshot({ path: `${folder}/${name}-${size.width}-${scheme}.png` });
+    }
+  }
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  if (before) await page.setViewportSize(before);
+}

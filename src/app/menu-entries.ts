@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import type { ScreenName } from '../ui/screens';
+import { lineIcon } from '../components/line-icon';
 
 export interface MenuEntry {
   title: string;
@@ -41,7 +42,11 @@ export interface MenuHost {
   closeMenu(): void;
 }
 
-/** The menu's heading (the shop's name) and its entries. */
+/**
+ * The menu's heading (the shop's name) and its entries. The entries' icons are
+ * drawn into the page: nine icon components of the toolkit held up the task
+ * that draws the menu after home's first load.
+ */
 export function menuBody(app: MenuHost): TemplateResult {
   return html`<div class="menu-head" @click=${() => app.closeMenu()}>
       <div class="menu-shop">${app.shopName}</div>
@@ -51,7 +56,7 @@ export function menuBody(app: MenuHost): TemplateResult {
         ${app.pages.map(
           (p) => html`<ion-menu-toggle auto-hide="false">
             <ion-item button detail="false" class="menu-entry" @click=${() => app.openPage(p)}>
-              <ion-icon slot="start" aria-hidden="true" .icon=${p.icon}></ion-icon>
+              ${lineIcon(p.icon, 'menu-icon', 'start')}
               <ion-label>${p.title}</ion-label>
             </ion-item>
           </ion-menu-toggle>`,

@@ -31,4 +31,9 @@ describe('lineIcon', () => {
     expect(a).not.toBe(b);
     expect(a.isEqualNode(b)).toBe(true);
   });
+
+  it('takes a slot only when given one', () => {
+    render(html`${lineIcon(addOutline)}${lineIcon(addOutline, '', 'start')}`, host);
+    expect(Array.from(host.querySelectorAll('.line-icon'), (e) => e.getAttribute('slot'))).toEqual([null, 'start']);
+  });
 });

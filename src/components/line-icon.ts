@@ -1,4 +1,4 @@
-import { html, noChange, type TemplateResult } from 'lit';
+import { html, noChange, nothing, type TemplateResult } from 'lit';
 import { Directive, directive, PartType, type PartInfo } from 'lit/directive.js';
 
 /**
@@ -45,7 +45,11 @@ class SvgOf extends Directive {
 }
 const svgOf = directive(SvgOf);
 
-/** An icon (a `data:image/svg+xml;utf8,` address) in a box of 1em, hidden from screen readers: the text beside it says it all. */
-export function lineIcon(icon: string, cls = ''): TemplateResult {
-  return html`<span class="line-icon ${cls}" aria-hidden="true">${svgOf(icon)}</span>`;
+/**
+ * An icon (a `data:image/svg+xml;utf8,` address) in a box of 1em, hidden from
+ * screen readers: the text beside it says it all. `slot` places it in a
+ * toolkit element that has slots (an item's start).
+ */
+export function lineIcon(icon: string, cls = '', slot?: string): TemplateResult {
+  return html`<span class="line-icon ${cls}" slot=${slot ?? nothing} aria-hidden="true">${svgOf(icon)}</span>`;
 }
