@@ -22,6 +22,8 @@
 // BENCH_AGAINST names another build (an older one): its signed-in home is
 // loaded in turn with this one's, so that a busy moment of the machine falls
 // on both alike, and both are printed.
+// BENCH_WATERFALL set: each signed-in home load prints its requests' start and end
+// and the page's performance marks (performance.mark, put in by hand while profiling).
 // BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
 // trace, open in the browser's performance panel) and summed up by kind;
 // with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
@@ -241,6 +243,23 @@ function chainLevels(requests: Timing[], navEnd: number): Map<Timing, number> {
   return level;
 }
 
+/** The page's own performance marks (none in a release; put in by hand while profiling). */
+const marks = (page: Page): Promise<{ name: string; at: number }[]> =>
+  page.evaluate(() => performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })));
+
+/**
+ * One load's requests in the order they started, with the moment every
+ * section showed and the page's marks among them.
+ */
+function printWaterfall(requests: Timing[], allShownMs: number, marked: { name: string; at: number }[]): void {
+  const rows = requests
+    .filter((r) => r.type !== 'navigation')
+    .map((r) => ({ at: r.start, line: `  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padEnd(5)} ${new URL(r.url).pathname}` }));
+  rows.push({ at: allShownMs, line: `  ${allShownMs.toFixed(0).padStart(5)}       every section shown` });
+  for (const m of marked) rows.push({ at: m.at, line: `  ${m.at.toFixed(0).padStart(5)}       mark ${m.name}` });
+  console.log(['Requests of one signed-in home load (ms from the start):', ...rows.sort((a, b) => a.at - b.at).map((r) => r.line)].join('\n'));
+}
+
 /** Signs in from the welcome screen through the real screens; the protocol hands the code to the phone. */
 async function signIn(page: Page, mobile: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -293,6 +312,7 @@ async function signedInLoad(
     if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
     const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
     const depth = delayMs > 0 ? chainDepth(await timings(page), nav) : undefined;
+    if (process.env.BENCH_WATERFALL) printWaterfall(await timings(page), allShownMs, await marks(page));
     return { ...load, allShownMs, lcpMs, chainDepth: depth };
   } finally {
     await context.close();
