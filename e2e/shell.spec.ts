@@ -205,3 +205,26 @@ test('"Home" from the menu leaves the home screen alone on the stack, however de
   await expectStack(page, ['home-page']);
   expect(w.errors).toEqual([]);
 });
+
+test('an entry tapped while the menu still slides in opens its screen, and the menu closes', async ({ page }) => {
+  const w = watch(page);
+  await newCustomer(page);
+  await notBusy(page);
+  await settled(page);
+  // The entries are drawn once the menu's code has come, after home's first load.
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeAttached();
+  const tappedWhileMoving = await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean>; isOpen(): Promise<boolean> };
+    void menu.open();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const moving = menu.classList.contains('show-menu') && !(await menu.isOpen());
+    const entry = [...menu.querySelectorAll('.menu-entry')].find((e) => e.textContent?.includes('My Orders'));
+    entry?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    return moving;
+  });
+  expect(tappedWhileMoving, 'the tap came while the menu slid in').toBe(true);
+  await expect(page.locator('my-order-page')).toBeVisible();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await expectStack(page, ['home-page', 'my-order-page']);
+  expect(w.errors).toEqual([]);
+});

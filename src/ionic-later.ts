@@ -8,7 +8,6 @@ import { defineCustomElement as label } from '@ionic/core/components/ion-label.j
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
@@ -24,7 +23,7 @@ export type OverlayControllers = typeof controllers;
  */
 export async function defineLater(): Promise<void> {
   for (const define of [
-    alert, card, cardContent, footer, item, label, list, listHeader, loading, menuToggle, refresher,
+    alert, card, cardContent, footer, item, label, list, listHeader, loading, refresher,
     refresherContent, toast,
   ]) {
     define();

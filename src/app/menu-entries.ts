@@ -54,12 +54,12 @@ export function menuBody(app: MenuHost): TemplateResult {
     <ion-content class="menu-content">
       <ion-list lines="none">
         ${app.pages.map(
-          (p) => html`<ion-menu-toggle auto-hide="false">
-            <ion-item button detail="false" class="menu-entry" @click=${() => app.openPage(p)}>
-              ${lineIcon(p.icon, 'menu-icon', 'start')}
-              <ion-label>${p.title}</ion-label>
-            </ion-item>
-          </ion-menu-toggle>`,
+          // The entry closes the menu itself (openPage): the toolkit's toggle would drop a close
+          // asked while the menu still slides in.
+          (p) => html`<ion-item button detail="false" class="menu-entry" @click=${() => app.openPage(p)}>
+            ${lineIcon(p.icon, 'menu-icon', 'start')}
+            <ion-label>${p.title}</ion-label>
+          </ion-item>`,
         )}
       </ion-list>
     </ion-content>`;

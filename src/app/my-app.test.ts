@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
-import { MyApp } from './my-app';
+import { MyApp, closeMenu, type ClosableMenu } from './my-app';
 import { HomePage } from '../pages/home/home';
 import {
   basketOutline,
@@ -72,6 +72,50 @@ describe('menu', () => {
       ['Cart', cartOutline],
       ['Logout', logOut],
     ]);
+  });
+});
+
+describe('closing the side menu', () => {
+  /** A menu as the toolkit's behaves: a close asked while it moves (or at rest closed) is dropped. */
+  function fakeMenu(state: 'open' | 'opening' | 'closed' | 'closing') {
+    const menu = document.createElement('div') as unknown as ClosableMenu;
+    if (state !== 'closed') menu.classList.add('show-menu');
+    let asked = 0;
+    menu.close = vi.fn(async () => {
+      asked += 1;
+      return state === 'open';
+    });
+    return { menu, asked: () => asked };
+  }
+
+  it.each([
+    // state, the event the menu sends once it is still, closes asked
+    ['open', undefined, 1],
+    ['closed', undefined, 1],
+    ['opening', 'ionDidOpen', 2],
+    ['closing', 'ionDidClose', 1],
+  ] as const)('a menu %s (then %s): closes asked %i', async (state, event, closes) => {
+    const { menu, asked } = fakeMenu(state);
+    const closing = closeMenu(menu, 1000);
+    await Promise.resolve();
+    if (event) menu.dispatchEvent(new Event(event));
+    await closing;
+    expect(asked()).toBe(closes);
+  });
+
+  it('a menu that stays silent is given up on, and a later opening is left alone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { menu, asked } = fakeMenu('opening');
+      const closing = closeMenu(menu, 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      await closing;
+      menu.dispatchEvent(new Event('ionDidOpen'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

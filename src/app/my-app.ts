@@ -32,6 +32,38 @@ function idle(timeoutMs: number): Promise<void> {
   });
 }
 
+/** The side menu, as far as closing it goes. */
+export interface ClosableMenu extends HTMLElement {
+  close(): Promise<boolean>;
+}
+
+/** The class the toolkit's menu carries from the start of its opening to the end of its closing. */
+const MENU_SHOWN = 'show-menu';
+
+/**
+ * Closes the side menu. The toolkit drops a close asked while the menu is
+ * still sliding, so a quick tap on an entry as the menu slides in would
+ * open the screen under a menu left open. Dropped while it moves, the close
+ * is asked again once the menu has come to rest open; at rest closed, or
+ * silent for `waitMs`, nothing more is done.
+ */
+export async function closeMenu(menu: ClosableMenu, waitMs = 2000): Promise<void> {
+  if (await menu.close()) return;
+  if (!menu.classList.contains(MENU_SHOWN)) return;
+  const rest = await new Promise<string>((resolve) => {
+    const done = (e?: Event) => {
+      clearTimeout(timer);
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve(e?.type ?? 'timeout');
+    };
+    const timer = setTimeout(done, waitMs);
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+  if (rest === 'ionDidOpen') await menu.close();
+}
+
 /** Resolves when `el` tells that its first load has ended, or after `timeoutMs`. */
 function firstLoadOf(el: EventTarget, timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
@@ -157,6 +189,7 @@ export class MyApp extends LitElement {
   }
 
   openPage(page: MenuEntry): void {
+    this.closeMenu();
     if (!context().auth.isAuthenticated()) return;
     void openScreen(page.screen, undefined, { tap: true, root: page.title === 'Home' });
   }
@@ -167,7 +200,8 @@ export class MyApp extends LitElement {
   }
 
   closeMenu(): void {
-    void (this.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null)?.close();
+    const menu = this.querySelector<ClosableMenu>('ion-menu');
+    if (menu && typeof menu.close === 'function') void closeMenu(menu).catch(() => undefined);
   }
 
   override render() {
