@@ -84,10 +84,30 @@ function gzipSize(path: string): number {
   return size;
 }
 
+/** Home's sections: each is in the page and laid out once its reply has been drawn. */
+const HOME_SECTIONS = ['.shop-banner', 'image-slides', '.offer-strip', '.category-grid', '.featured-grid'];
+
 // Runs in the page before its own scripts: marks the moment the first screen's
-// text is visible (checked on every frame), and keeps the long tasks and the
-// largest paint as the browser reports them.
+// text is visible, home's every section shown with the busy indicator gone,
+// and a peer shell's "Shop" title visible (each checked on every frame, in the
+// page, so that the bench's own scripts never run while they are measured),
+// and keeps the long tasks and the largest paint as the browser reports them.
 const WATCH_FIRST_SCREEN = `(() => {
+  const HOME = ${JSON.stringify(HOME_SECTIONS)};
+  const shown = () => {
+    const home = document.querySelector('home-page');
+    if (home) {
+      // In the page and laid out: a section drawn ahead, out of view until its turn, is not shown yet.
+      const all = HOME.every((s) => (home.querySelector(s)?.getClientRects().length ?? 0) > 0);
+      // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
+      const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
+      if (all && !busy) { window.__allShown = performance.now(); return; }
+    }
+    const shop = [...document.querySelectorAll('ion-title')].find((t) => t.textContent.trim() === 'Shop');
+    if (shop && shop.getBoundingClientRect().height > 0) { window.__peerShown = performance.now(); return; }
+    if (performance.now() < 30000) requestAnimationFrame(shown);
+  };
+  requestAnimationFrame(shown);
   window.__longTasks = [];
   window.__lcp = 0;
   try {
@@ -102,6 +122,7 @@ const WATCH_FIRST_SCREEN = `(() => {
     const top = pages[pages.length - 1];
     if (!splash && top && top.innerText.trim() !== '' && top.getBoundingClientRect().height > 0) {
       window.__firstScreen = { at: performance.now(), tag: top.tagName.toLowerCase() };
+      window.__firstScreenAt = window.__firstScreen.at;
       return;
     }
     requestAnimationFrame(check);
@@ -124,9 +145,7 @@ interface Timing {
 }
 
 async function measure(page: Page, expectTag: string): Promise<StartLoad> {
-  await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined, null, {
-    timeout: 30_000,
-  });
+  await recorded(page, '__firstScreenAt');
   // The screen counts as usable a second after it showed: the boot's tail (the rest of the toolkit) runs then.
   await page.waitForTimeout(1000);
   const seen = await page.evaluate(() => {
@@ -180,27 +199,24 @@ async function welcomeLoad(browser: Browser, origin: string): Promise<StartLoad>
   }
 }
 
-const HOME_SECTIONS = ['.shop-banner', 'image-slides', '.offer-strip', '.category-grid', '.featured-grid'];
+
+/**
+ * Waits for the moment the page's own watch recorded under `name` (see
+ * WATCH_FIRST_SCREEN), asking now and then: a waitForFunction would run the
+ * bench's script in the page while the load is still being measured.
+ */
+async function recorded(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+    if (typeof at === 'number') return at;
+    if (Date.now() > until) throw new Error(`${name} was not recorded within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}
 
 /** From the start of the page to every section of home shown with the busy indicator gone. */
-async function allShown(page: Page): Promise<number> {
-  return page.evaluate(
-    (sections) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const home = document.querySelector('home-page');
-          // In the page and laid out: a section drawn ahead, out of view until its turn, is not shown yet.
-          const shown = home !== null && sections.every((s) => (home.querySelector(s)?.getClientRects().length ?? 0) > 0);
-          // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
-          const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
-          if (shown && !busy) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    HOME_SECTIONS,
-  );
-}
+const allShown = (page: Page): Promise<number> => recorded(page, '__allShown');
 
 const timings = (page: Page): Promise<Timing[]> =>
   page.evaluate(() =>
@@ -301,9 +317,6 @@ async function signedInLoad(
     await cdp.send('Network.clearBrowserCache');
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined, null, {
-      timeout: 30_000,
-    });
     const allShownMs = await allShown(page);
     const load = await measure(page, 'home-page');
     if (tracePath) await browser.stopTracing();
@@ -485,17 +498,7 @@ async function peerLoad(browser: Browser, origin: string): Promise<number> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(origin);
-    return await page.evaluate(
-      () =>
-        new Promise<number>((ok) => {
-          const check = () => {
-            const title = [...document.querySelectorAll('ion-title')].find((t) => t.textContent?.trim() === 'Shop');
-            if (title && title.getBoundingClientRect().height > 0) ok(performance.now());
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    return await recorded(page, '__peerShown');
   } finally {
     await context.close();
   }
