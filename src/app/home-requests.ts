@@ -1,32 +1,68 @@
 import type { ApiClient } from '../services/api-client';
 import type { SessionStore } from '../services/session-store';
+import { first } from '../services/reply';
 
-/** Home's first four requests, sent at once in this order; each chain of its load reads one reply. */
+/** What home's featured reply sets off: sent together, in this order, as soon as it answers. */
+export interface AfterFeatured {
+  slides: Promise<unknown>;
+  categories: Promise<unknown>;
+  badge: Promise<unknown>;
+}
+
+/**
+ * Home's full load as requests: the four sent at once, and those that hang
+ * on their replies, each sent the moment its reply lands, whoever is there
+ * to read it. Home's load reads the replies and draws them; the requests
+ * themselves never wait for the screen.
+ */
 export interface HomeRequests {
   profile: Promise<unknown>;
   shop: Promise<unknown>;
   offers: Promise<unknown>;
   featured: Promise<unknown>;
+  /** The cart badge read once the profile has answered with a record; none when it failed or had none. */
+  profileBadge: Promise<unknown>;
+  /** Sent once the featured products have answered; none when that request failed. */
+  afterFeatured: Promise<AfterFeatured>;
+}
+
+/** Nobody may be there to read a reply (home never came, a chain stopped): its failure goes unheard. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
 }
 
 export function sendHomeRequests(api: ApiClient, custid: string, shpid: string): HomeRequests {
+  const badge = () => quiet(api.get('GetAddToCartProductCount', { shopid: shpid, Custid: custid }));
+  const profile = quiet(api.get('CustomerGetProfile', { CustId: custid }));
+  const shop = quiet(api.get('GetShopNameImageByShopId', { sid: shpid }));
+  const offers = quiet(api.get('GetOfferImages'));
+  const featured = quiet(api.get('GetFeaturedProducts', { shopid: shpid, uid: custid }));
   return {
-    profile: api.get('CustomerGetProfile', { CustId: custid }),
-    shop: api.get('GetShopNameImageByShopId', { sid: shpid }),
-    offers: api.get('GetOfferImages'),
-    featured: api.get('GetFeaturedProducts', { shopid: shpid, uid: custid }),
+    profile,
+    shop,
+    offers,
+    featured,
+    // A profile without a record ends its chain before the badge (first() throws).
+    profileBadge: quiet(profile.then((reply) => (first(reply), badge()))),
+    afterFeatured: quiet(
+      featured.then(() => ({
+        slides: quiet(api.get('SliderImageBasedonShopId', { shopid: shpid })),
+        categories: quiet(api.get('GetCategoryname', { Sid: shpid })),
+        badge: badge(),
+      })),
+    ),
   };
 }
 
 /**
  * At a start with a stored sign-in home is the first screen, and these are
  * the first requests it sends. Sent as soon as the settings and the session
- * are read, their replies travel while home's code is still loading; home's
- * first load takes them instead of sending its own. A reply nobody takes
- * (home never came) is dropped without a word.
+ * are read, their replies (and the requests that follow them) travel while
+ * home's code is still loading; home's first load takes them instead of
+ * sending its own. A reply nobody takes (home never came) is dropped
+ * without a word.
  */
 export function sendHomeRequestsAhead(api: ApiClient, session: SessionStore): HomeRequests {
-  const sent = sendHomeRequests(api, session.read('custid') ?? '', session.read('shpid') ?? '');
-  for (const reply of Object.values(sent)) (reply as Promise<unknown>).catch(() => undefined);
-  return sent;
+  return sendHomeRequests(api, session.read('custid') ?? '', session.read('shpid') ?? '');
 }

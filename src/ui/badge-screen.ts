@@ -22,8 +22,12 @@ export abstract class BadgeScreen extends Screen {
    * Reads the cart badge. Most sites ignore its failure; `report` is for the
    * few that log it. A reply without a record leaves the badge as it was.
    */
-  protected async readBadge({ report = false }: { report?: boolean } = {}): Promise<void> {
-    const request = this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid });
+  protected readBadge({ report = false }: { report?: boolean } = {}): Promise<void> {
+    return this.takeBadge(this.ctx.api.get('GetAddToCartProductCount', { shopid: this.shpid, Custid: this.custid }), { report });
+  }
+
+  /** Reads the reply of a cart badge request already sent, as readBadge does its own. */
+  protected async takeBadge(request: Promise<unknown>, { report = false }: { report?: boolean } = {}): Promise<void> {
     const record = first(await (report ? this.reported(request) : this.unreported(request)));
     this.badge = text(record['Count']);
   }

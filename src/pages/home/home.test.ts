@@ -190,6 +190,55 @@ describe('HomePage with its first requests sent ahead by the start', () => {
     expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'GetShopNameImageByShopId', 'GetOfferImages', 'GetFeaturedProducts']);
   });
 
+  it('the requests that hang on a reply follow it at once, before home exists; home then draws every reply in hand', async () => {
+    home.remove();
+    h = await harness();
+    h.ctx.homeAhead = sendHomeRequestsAhead(h.api as unknown as ApiClient, h.session);
+    h.api.answer('GetFeaturedProducts', { Result: [{ Product_Id: 3, Name: 'Ghee' }] });
+    h.api.answer('CustomerGetProfile', profile({ Name: 'Asha', EmailId: 'a@b.in' }));
+    await settle();
+    // In the order the replies came: the featured one's three, then the profile's badge.
+    expect(h.api.endpoints).toEqual([
+      'CustomerGetProfile',
+      'GetShopNameImageByShopId',
+      'GetOfferImages',
+      'GetFeaturedProducts',
+      'SliderImageBasedonShopId',
+      'GetCategoryname',
+      'GetAddToCartProductCount',
+      'GetAddToCartProductCount',
+    ]);
+    h.api.answer('GetShopNameImageByShopId', { Result: [{ ShopName: 'Farm', ShopImage: '' }] });
+    h.api.answer('GetOfferImages', { Result: [] });
+    h.api.answer('SliderImageBasedonShopId', { Result: [] });
+    h.api.answer('GetCategoryname', { Result: [{ Cat_id: 1, Category_Name: 'Dairy' }] });
+    h.api.answer('GetAddToCartProductCount', badge(2));
+    await settle();
+    home = await show(new HomePage());
+    await settle();
+    await home.updateComplete;
+    expect(h.api.sent).toHaveLength(8);
+    expect(home.querySelector('.shop-name')?.textContent).toBe('Farm');
+    expect(home.badge).toBe('2');
+    expect(h.overlays.busies.at(-1)?.hidden).toBe(true);
+  });
+
+  it.each([
+    ['the profile fails', 'CustomerGetProfile', undefined, ['SliderImageBasedonShopId', 'GetCategoryname', 'GetAddToCartProductCount']],
+    ['the profile has no record', 'CustomerGetProfile', { Result: [] }, ['SliderImageBasedonShopId', 'GetCategoryname', 'GetAddToCartProductCount']],
+    ['the featured products fail', 'GetFeaturedProducts', undefined, ['GetAddToCartProductCount']],
+  ] as const)('when %s, what hangs on it is never sent', async (_, endpoint, reply, after) => {
+    home.remove();
+    h = await harness();
+    h.ctx.homeAhead = sendHomeRequestsAhead(h.api as unknown as ApiClient, h.session);
+    if (reply === undefined) h.api.fail(endpoint);
+    else h.api.answer(endpoint, reply);
+    const other = endpoint === 'CustomerGetProfile' ? 'GetFeaturedProducts' : 'CustomerGetProfile';
+    h.api.answer(other, other === 'CustomerGetProfile' ? profile({ Name: 'Asha', EmailId: 'a@b.in' }) : { Result: [] });
+    await settle();
+    expect(h.api.endpoints.slice(4)).toEqual(after);
+  });
+
   it('a request sent ahead that fails is reported as home\'s own would be', async () => {
     home.remove();
     h = await harness();

@@ -105,29 +105,29 @@ export class HomePage extends BadgeScreen {
     // The start may have sent the first load's requests already (see sendHomeRequestsAhead).
     const ahead = this.firstLoad ? this.ctx.homeAhead : undefined;
     this.ctx.homeAhead = undefined;
-    const { profile, shop, offers, featured } = ahead ?? sendHomeRequests(api, this.custid, this.shpid);
+    const sent = ahead ?? sendHomeRequests(api, this.custid, this.shpid);
     // Two chains end in a badge read; whichever gets there first hides it. Shown in the same
     // task as the requests go out, after them: taking the focus lays the page out first.
     const busy = new SharedBusy(this.busy(), 2);
 
     const profileChain = this.run(
       async () => {
-        const record = first(await this.reported(profile));
+        const record = first(await this.reported(sent.profile));
         this.profileName = record['Name'];
         this.profileEmail = record['EmailId'];
         if (!profileComplete(this.profileName, this.profileEmail)) void openScreen('EditProfilePage');
-        await this.readBadge();
+        await this.takeBadge(sent.profileBadge);
         busy.hide();
       },
       () => busy.ended(),
     );
     // The shell waits for every chain of the first load before it brings in the rest of the toolkit.
     const chains: Promise<void>[] = [profileChain];
-    chains.push(this.run(async () => this.setShop(await this.reported(shop)), () => this.settle('shop')));
+    chains.push(this.run(async () => this.setShop(await this.reported(sent.shop)), () => this.settle('shop')));
     chains.push(
       this.run(
         async () => {
-          this.offers = records(await this.reported(offers));
+          this.offers = records(await this.reported(sent.offers));
         },
         () => this.settle('offers'),
       ),
@@ -137,11 +137,11 @@ export class HomePage extends BadgeScreen {
     chains.push(
       this.run(
         async () => {
-          this.featured = records(await this.reported(featured));
-          const slides = api.get('SliderImageBasedonShopId', { shopid: this.shpid });
-          const categories = api.get('GetCategoryname', { Sid: this.shpid });
+          this.featured = records(await this.reported(sent.featured));
+          // Sent as the featured reply landed (sendHomeRequests), in this order.
+          const { slides, categories, badge } = await sent.afterFeatured;
           asked = true;
-          const badge = this.readBadge();
+          const badgeRead = this.takeBadge(badge);
           second.push(
             this.run(
               async () => {
@@ -156,7 +156,7 @@ export class HomePage extends BadgeScreen {
               () => this.settle('categories'),
             ),
           );
-          await badge;
+          await badgeRead;
           busy.hide();
         },
         () => {
