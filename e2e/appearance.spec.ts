@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectWellMade } from './axe';
-import { chooseMenu, completeProfile, notBusy, shots, signIn, topScreen } from './support';
+import { chooseMenu, completeProfile, notBusy, shots, signIn, topScreen, twoFrames } from './support';
 import { tour } from './tour';
 
 interface TitleLook {
@@ -41,8 +41,7 @@ test.describe('every screen, light and dark', () => {
       await shots(page, `tour-${name}`);
       for (const scheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
-        // Two frames: the new colours are applied before anything is measured.
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        await twoFrames(page);
         if (scheme === 'dark') await expectWellMade(page, `${name} (dark)`);
         else await expectAccessible(page, `${name} (light)`);
       }

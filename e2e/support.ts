@@ -193,6 +193,11 @@ export async function stillPage(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** Two frames of the page: a change of size or appearance is applied before anything is measured. */
+export function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /** The widths the screens are designed for: a small phone, a common phone, a tablet. */
 export const SHOT_SIZES = [
   { width: 320, height: 640 },
@@ -214,7 +219,7 @@ export async function shots(page: Page, name: string): Promise<void> {
     await page.setViewportSize(size);
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await twoFrames(page);
       await stillPage(page);
       await page.screenshot({ path: `${folder}/${name}-${size.width}-${scheme}.png` });
     }

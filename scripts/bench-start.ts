@@ -94,20 +94,6 @@ const HOME_SECTIONS = ['.shop-banner', 'image-slides', '.offer-strip', '.categor
 // and keeps the long tasks and the largest paint as the browser reports them.
 const WATCH_FIRST_SCREEN = `(() => {
   const HOME = ${JSON.stringify(HOME_SECTIONS)};
-  const shown = () => {
-    const home = document.querySelector('home-page');
-    if (home) {
-      // In the page and laid out: a section drawn ahead, out of view until its turn, is not shown yet.
-      const all = HOME.every((s) => (home.querySelector(s)?.getClientRects().length ?? 0) > 0);
-      // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
-      const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
-      if (all && !busy) { window.__allShown = performance.now(); return; }
-    }
-    const shop = [...document.querySelectorAll('ion-title')].find((t) => t.textContent.trim() === 'Shop');
-    if (shop && shop.getBoundingClientRect().height > 0) { window.__peerShown = performance.now(); return; }
-    if (performance.now() < 30000) requestAnimationFrame(shown);
-  };
-  requestAnimationFrame(shown);
   window.__longTasks = [];
   window.__lcp = 0;
   try {
@@ -116,18 +102,37 @@ const WATCH_FIRST_SCREEN = `(() => {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; })
       .observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {}
-  const check = () => {
+  const firstScreen = () => {
     const splash = document.getElementById('boot-splash');
     const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
     const top = pages[pages.length - 1];
     if (!splash && top && top.innerText.trim() !== '' && top.getBoundingClientRect().height > 0) {
       window.__firstScreen = { at: performance.now(), tag: top.tagName.toLowerCase() };
-      window.__firstScreenAt = window.__firstScreen.at;
-      return;
     }
-    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  const homeShown = () => {
+    const home = document.querySelector('home-page');
+    if (!home) return;
+    // In the page and laid out: a section drawn ahead, out of view until its turn, is not shown yet.
+    const all = HOME.every((s) => (home.querySelector(s)?.getClientRects().length ?? 0) > 0);
+    // The toolkit puts a box into the page hidden before it is shown: only a shown one counts.
+    const busy = document.querySelector('.busy-shield, ion-loading:not(.overlay-hidden)') !== null;
+    if (all && !busy) window.__allShown = performance.now();
+  };
+  const peerShown = () => {
+    const shop = [...document.querySelectorAll('ion-title')].find((t) => t.textContent.trim() === 'Shop');
+    if (shop && shop.getBoundingClientRect().height > 0) window.__peerShown = performance.now();
+  };
+  // One look a frame at whatever is not seen yet, until home or the peer's title is.
+  const watch = () => {
+    if (window.__firstScreen === undefined) firstScreen();
+    homeShown();
+    if (window.__allShown === undefined) peerShown();
+    if (window.__allShown === undefined && window.__peerShown === undefined && performance.now() < 30000) {
+      requestAnimationFrame(watch);
+    }
+  };
+  requestAnimationFrame(watch);
   window.__name = (f) => f;
 })();`;
 
@@ -145,7 +150,7 @@ interface Timing {
 }
 
 async function measure(page: Page, expectTag: string): Promise<StartLoad> {
-  await recorded(page, '__firstScreenAt');
+  await recorded(page, '__firstScreen');
   // The screen counts as usable a second after it showed: the boot's tail (the rest of the toolkit) runs then.
   await page.waitForTimeout(1000);
   const seen = await page.evaluate(() => {
@@ -205,18 +210,18 @@ async function welcomeLoad(browser: Browser, origin: string): Promise<StartLoad>
  * WATCH_FIRST_SCREEN), asking now and then: a waitForFunction would run the
  * bench's script in the page while the load is still being measured.
  */
-async function recorded(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+async function recorded(page: Page, name: string, timeoutMs = 30_000): Promise<unknown> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const at = await page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
-    if (typeof at === 'number') return at;
+    const value = await page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+    if (value !== undefined) return value;
     if (Date.now() > until) throw new Error(`${name} was not recorded within ${timeoutMs} ms`);
     await page.waitForTimeout(100);
   }
 }
 
 /** From the start of the page to every section of home shown with the busy indicator gone. */
-const allShown = (page: Page): Promise<number> => recorded(page, '__allShown');
+const allShown = async (page: Page): Promise<number> => Number(await recorded(page, '__allShown'));
 
 const timings = (page: Page): Promise<Timing[]> =>
   page.evaluate(() =>
@@ -498,7 +503,7 @@ async function peerLoad(browser: Browser, origin: string): Promise<number> {
   const { context, page } = await freshPage(browser);
   try {
     await page.goto(origin);
-    return await recorded(page, '__peerShown');
+    return Number(await recorded(page, '__peerShown'));
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
-import { MyApp, closeMenu, type ClosableMenu } from './my-app';
+import { MyApp, closeSideMenu, type ClosableMenu } from './my-app';
 import { HomePage } from '../pages/home/home';
 import {
   basketOutline,
@@ -96,7 +96,7 @@ describe('closing the side menu', () => {
     ['closing', 'ionDidClose', 1],
   ] as const)('a menu %s (then %s): closes asked %i', async (state, event, closes) => {
     const { menu, asked } = fakeMenu(state);
-    const closing = closeMenu(menu, 1000);
+    const closing = closeSideMenu(menu, 1000);
     await Promise.resolve();
     if (event) menu.dispatchEvent(new Event(event));
     await closing;
@@ -107,7 +107,7 @@ describe('closing the side menu', () => {
     vi.useFakeTimers();
     try {
       const { menu, asked } = fakeMenu('opening');
-      const closing = closeMenu(menu, 1000);
+      const closing = closeSideMenu(menu, 1000);
       await vi.advanceTimersByTimeAsync(1000);
       await closing;
       menu.dispatchEvent(new Event('ionDidOpen'));

@@ -47,7 +47,7 @@ const MENU_SHOWN = 'show-menu';
  * is asked again once the menu has come to rest open; at rest closed, or
  * silent for `waitMs`, nothing more is done.
  */
-export async function closeMenu(menu: ClosableMenu, waitMs = 2000): Promise<void> {
+export async function closeSideMenu(menu: ClosableMenu, waitMs = 2000): Promise<void> {
   if (await menu.close()) return;
   if (!menu.classList.contains(MENU_SHOWN)) return;
   const rest = await new Promise<string>((resolve) => {
@@ -201,7 +201,7 @@ export class MyApp extends LitElement {
 
   closeMenu(): void {
     const menu = this.querySelector<ClosableMenu>('ion-menu');
-    if (menu && typeof menu.close === 'function') void closeMenu(menu).catch(() => undefined);
+    if (menu && typeof menu.close === 'function') void closeSideMenu(menu).catch(() => undefined);
   }
 
   override render() {
