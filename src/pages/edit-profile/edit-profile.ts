@@ -26,6 +26,13 @@ export class EditProfilePage extends BadgeScreen {
   Email = '';
   /** The server's profile lacks a name or an e-mail address: the form was opened to ask for them. */
   missing = false;
+  /**
+   * The fields typed into since the screen entered. The first field has the
+   * focus while the profile is still on its way, and what was typed then is
+   * kept when it lands; a pull-to-refresh asks for the server's values and
+   * takes them all.
+   */
+  private typed = { Name: false, Email: false };
 
   constructor() {
     super();
@@ -34,22 +41,31 @@ export class EditProfilePage extends BadgeScreen {
 
   override willEnter(): void {
     this.readIds();
+    this.typed = { Name: false, Email: false };
     const busy = this.busy();
     void this.run(() => this.loadProfile(), () => busy.hide());
   }
 
   doRefresh(refresher: Refresher): void {
+    this.typed = { Name: false, Email: false };
     void this.run(() => this.loadProfile(), () => refresher.complete());
   }
 
-  /** Profile, then badge; what was typed and not saved is replaced by the server's values. */
+  /** Profile, then badge; the server's values fill every field not typed into meanwhile. */
   private async loadProfile(): Promise<void> {
     const { api } = this.ctx;
     const record = first(await this.reported(api.get('CustomerGetProfile', { CustId: this.custid })));
-    this.Name = text(record['Name']);
-    this.Email = text(record['EmailId']);
-    this.missing = !profileComplete(this.Name, this.Email);
+    const name = text(record['Name']);
+    const email = text(record['EmailId']);
+    if (!this.typed.Name) this.Name = name;
+    if (!this.typed.Email) this.Email = email;
+    this.missing = !profileComplete(name, email);
     await this.readBadge();
+  }
+
+  private type(field: 'Name' | 'Email', value: string | null | undefined): void {
+    this.typed[field] = true;
+    this[field] = value ?? '';
   }
 
   goToCart(): void {
@@ -86,7 +102,7 @@ export class EditProfilePage extends BadgeScreen {
               label-placement="floating"
               autocomplete="name"
               .value=${live(this.Name)}
-              @ionInput=${(e: InputEvent) => (this.Name = e.detail.value ?? '')}
+              @ionInput=${(e: InputEvent) => this.type('Name', e.detail.value)}
             ></ion-input>
           </ion-item>
           <ion-item>
@@ -101,7 +117,7 @@ export class EditProfilePage extends BadgeScreen {
               autocorrect="off"
               .spellcheck=${false}
               .value=${live(this.Email)}
-              @ionInput=${(e: InputEvent) => (this.Email = e.detail.value ?? '')}
+              @ionInput=${(e: InputEvent) => this.type('Email', e.detail.value)}
             ></ion-input>
           </ion-item>
         </ion-list>

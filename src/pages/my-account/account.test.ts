@@ -107,6 +107,20 @@ describe('EditProfilePage', () => {
     expect(editor.Name).toBe('Asha');
   });
 
+  it('keeps what was typed while the profile was on its way; the other field takes the server value', async () => {
+    const editor = await open(new EditProfilePage());
+    await editor.updateComplete;
+    editor
+      .querySelector('ion-input[name="name"]')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Ravi' } }));
+    h.api.answer('CustomerGetProfile', profile({ Name: '', EmailId: 'ravi@example.in' }));
+    await settle();
+    await editor.updateComplete;
+    expect([editor.Name, editor.Email]).toEqual(['Ravi', 'ravi@example.in']);
+    // The line says why the form asks: the server's profile has no name.
+    expect(editor.querySelector('.profile-why')?.textContent).toBe(PROFILE_WHY);
+  });
+
   it.each([
     ['name', '', 'a@b.in'],
     ['e-mail', 'Asha', ''],
