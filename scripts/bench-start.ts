@@ -27,6 +27,9 @@
 // BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
 // trace, open in the browser's performance panel) and summed up by kind;
 // with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
+// BENCH_DRAWS set: each screen's opening prints its requests and the changes
+// to the screen, each with the frame that followed it.
+// BENCH_LOADS=0: the screens only.
 // Run alone with `npx tsx scripts/bench-start.ts` (builds the app when dist/ is missing).
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -348,7 +351,10 @@ const WATCH_DRAWS = `(() => {
     const t = top();
     if (!t || !records.some((r) => t.contains(r.target))) return;
     const at = performance.now();
-    requestAnimationFrame(() => window.__draws.push([at, performance.now()]));
+    // For BENCH_DRAWS: where the change was, and how many elements the screen has by its frame.
+    const where = records.find((r) => t.contains(r.target)).target;
+    const what = where.nodeName.toLowerCase() + (where.className ? '.' + String(where.className).split(' ')[0] : '');
+    requestAnimationFrame(() => window.__draws.push([at, performance.now(), what, t.querySelectorAll('*').length]));
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
@@ -369,6 +375,21 @@ async function drawAfterReply(page: Page, screen: string, tag: string, open: () 
   }
 }
 
+/** One screen's opening: its requests and the changes to it, each with the frame after it, from the tap. */
+function printDraws(
+  screen: string,
+  seen: { requests: [number, number, string][]; draws: [number, number, string, number][] },
+): void {
+  const rows = [
+    ...seen.requests.map(([start, end, path]) => ({ at: start, line: `    ${String(start).padStart(5)}–${String(end).padEnd(5)} ${path}` })),
+    ...seen.draws.map(([at, frame, what, n]) => ({
+      at,
+      line: `    ${String(at).padStart(5)} → ${String(frame).padEnd(4)} change in ${what}, ${n} elements in the screen`,
+    })),
+  ];
+  console.log([`${screen}: requests and changes (ms from the tap)`, ...rows.sort((a, b) => a.at - b.at).map((r) => r.line)].join('\n'));
+}
+
 async function timeDraw(page: Page, screen: string, tag: string, open: () => Promise<void>): Promise<ScreenDraw> {
   const since = await page.evaluate(() => {
     (window as unknown as { __draws: unknown[] }).__draws = [];
@@ -386,6 +407,17 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     quiet = now === last ? quiet + 1 : 0;
     last = now;
   }
+  if (process.env.BENCH_DRAWS) printDraws(screen, await page.evaluate((t0) => {
+    const from = (n: number) => Math.round(n - t0);
+    return {
+      requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= t0)
+        .map((e): [number, number, string] => [from(e.startTime), from(e.responseEnd), new URL(e.name).pathname]),
+      draws: (window as unknown as { __draws: [number, number, string, number][] }).__draws.map(
+        ([at, frame, what, elements]): [number, number, string, number] => [from(at), from(frame), what, elements],
+      ),
+    };
+  }, since));
   const [drawMs, allMs] = await page.evaluate((t0) => {
     const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (e) => e.startTime >= t0 && new URL(e.name).pathname.startsWith('/api/'),
@@ -670,10 +702,13 @@ function sum(rs: Request[], key: 'gzip' | 'wire'): number {
 }
 
 export function printAll(b: StartBench): void {
-  printStart('Welcome (new visitor)', b.welcome);
-  printStart('Signed-in home (cache emptied)', b.home);
-  printHome(b);
-  if (b.against) printHome({ ...b.against, peer: undefined }, ` of ${b.against.dir}, loaded in turn`);
+  // BENCH_LOADS=0: the screens only.
+  if (b.welcome.length > 0) {
+    printStart('Welcome (new visitor)', b.welcome);
+    printStart('Signed-in home (cache emptied)', b.home);
+    printHome(b);
+    if (b.against) printHome({ ...b.against, peer: undefined }, ` of ${b.against.dir}, loaded in turn`);
+  }
   printScreens(b.screens);
   if (b.trace) printTrace(b.trace);
 }
