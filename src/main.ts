@@ -19,7 +19,7 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
-import { openCredentialSendingHome } from './app/home-requests';
+import { sendHomeRequestsAhead } from './app/home-requests';
 import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
@@ -30,8 +30,7 @@ async function boot(): Promise<void> {
   // A stored sign-in opens on home, which has a header: its code is asked for
   // now, beside the settings and the session, not after them. In the shells
   // every file is local, so it is always asked for.
-  const maybeSignedIn = native || WebCryptoVault.storedIn(localStorage);
-  if (maybeSignedIn) {
+  if (native || WebCryptoVault.storedIn(localStorage)) {
     void loadFrameSet().catch(() => undefined);
     void loadHome().catch(() => undefined);
   }
@@ -39,11 +38,11 @@ async function boot(): Promise<void> {
     ? await import('./platform/native-storage').then((m) => [new m.NativeStorage(), new m.NativeVault()] as const)
     : ([new WebStorage(), webVault()] as const);
   const session = new SessionStore(storage, vault);
-  const [settings] = await Promise.all([settingsRead, session.openPlain()]);
+  const [settings] = await Promise.all([settingsRead, session.open()]);
   const api = new ApiClient(() => settings.ApiBaseUrl);
-  // Home opens first: its requests go now, beside its code, not after it.
-  const homeAhead = await openCredentialSendingHome(api, session, maybeSignedIn);
   const auth = new AuthService(api, session);
+  // Home opens first: its requests go now, beside its code, not after it.
+  const homeAhead = auth.isAuthenticated() ? sendHomeRequestsAhead(api, session) : undefined;
   setUpToolkit();
   const ctx: AppContext = {
     api,

@@ -66,22 +66,3 @@ export function sendHomeRequests(api: ApiClient, custid: string, shpid: string):
 export function sendHomeRequestsAhead(api: ApiClient, session: SessionStore): HomeRequests {
   return sendHomeRequests(api, session.read('custid') ?? '', session.read('shpid') ?? '');
 }
-
-/**
- * The start's read of the credential, with home's requests sent before it
- * rather than after: on the web the credential is decrypted, which takes a
- * while at start. The requests carry no credential, only the customer's id
- * from the plain store (read by now; logout takes it away with the
- * credential). `credentialStored` says the phone holds one, read back or
- * not. Resolves to the requests when the start turns out signed in; a start
- * that does not drops them, and their replies with them.
- */
-export async function openCredentialSendingHome(
-  api: ApiClient,
-  session: SessionStore,
-  credentialStored: boolean,
-): Promise<HomeRequests | undefined> {
-  const ahead = credentialStored && session.has('custid') ? sendHomeRequestsAhead(api, session) : undefined;
-  await session.openCredential();
-  return session.has('Token') ? ahead : undefined;
-}

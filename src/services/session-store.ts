@@ -38,23 +38,9 @@ export class SessionStore {
 
   /** Loads what an earlier run of the app wrote. Call once before the first read. */
   async open(): Promise<void> {
-    await this.openPlain();
-    await this.openCredential();
-  }
-
-  /**
-   * The first half of `open`: every value but the credential, which is read
-   * (and on the web decrypted) apart, more slowly. Until `openCredential`
-   * the store reads as signed out.
-   */
-  async openPlain(): Promise<void> {
     const stored = await this.storage.load();
     this.payments = stored[PAYMENTS_KEY];
     this.values = new Map(Object.entries(stored).filter(([k]) => k !== CREDENTIAL && k !== PAYMENTS_KEY));
-  }
-
-  /** The second half of `open`: the credential from the vault. */
-  async openCredential(): Promise<void> {
     const token = await this.vault.load();
     if (token !== undefined) this.values.set(CREDENTIAL, token);
   }
