@@ -207,7 +207,6 @@ async function welcomeLoad(browser: Browser, origin: string): Promise<StartLoad>
   }
 }
 
-
 /**
  * Waits for the moment the page's own watch recorded under `name` (see
  * WATCH_FIRST_SCREEN), asking now and then: a waitForFunction would run the
@@ -281,7 +280,12 @@ function printWaterfall(requests: Timing[], allShownMs: number, marked: { name: 
     .map((r) => ({ at: r.start, line: `  ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padEnd(5)} ${new URL(r.url).pathname}` }));
   rows.push({ at: allShownMs, line: `  ${allShownMs.toFixed(0).padStart(5)}       every section shown` });
   for (const m of marked) rows.push({ at: m.at, line: `  ${m.at.toFixed(0).padStart(5)}       mark ${m.name}` });
-  console.log(['Requests of one signed-in home load (ms from the start):', ...rows.sort((a, b) => a.at - b.at).map((r) => r.line)].join('\n'));
+  printTimeline('Requests of one signed-in home load (ms from the start):', rows);
+}
+
+/** A heading, then the rows in the order of their moments. */
+function printTimeline(heading: string, rows: { at: number; line: string }[]): void {
+  console.log([heading, ...rows.sort((a, b) => a.at - b.at).map((r) => r.line)].join('\n'));
 }
 
 /** Signs in from the welcome screen through the real screens; the protocol hands the code to the phone. */
@@ -349,10 +353,11 @@ const WATCH_DRAWS = `(() => {
   const top = () => { const p = document.querySelectorAll('ion-nav > .ion-page'); return p[p.length - 1]; };
   new MutationObserver((records) => {
     const t = top();
-    if (!t || !records.some((r) => t.contains(r.target))) return;
+    const hit = t && records.find((r) => t.contains(r.target));
+    if (!hit) return;
     const at = performance.now();
     // For BENCH_DRAWS: where the change was, and how many elements the screen has by its frame.
-    const where = records.find((r) => t.contains(r.target)).target;
+    const where = hit.target;
     const what = where.nodeName.toLowerCase() + (where.className ? '.' + String(where.className).split(' ')[0] : '');
     requestAnimationFrame(() => window.__draws.push([at, performance.now(), what, t.querySelectorAll('*').length]));
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -387,7 +392,7 @@ function printDraws(
       line: `    ${String(at).padStart(5)} → ${String(frame).padEnd(4)} change in ${what}, ${n} elements in the screen`,
     })),
   ];
-  console.log([`${screen}: requests and changes (ms from the tap)`, ...rows.sort((a, b) => a.at - b.at).map((r) => r.line)].join('\n'));
+  printTimeline(`${screen}: requests and changes (ms from the tap)`, rows);
 }
 
 async function timeDraw(page: Page, screen: string, tag: string, open: () => Promise<void>): Promise<ScreenDraw> {

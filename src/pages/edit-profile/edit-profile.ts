@@ -27,10 +27,10 @@ export class EditProfilePage extends BadgeScreen {
   /** The server's profile lacks a name or an e-mail address: the form was opened to ask for them. */
   missing = false;
   /**
-   * The fields typed into since the screen entered. The first field has the
-   * focus while the profile is still on its way, and what was typed then is
-   * kept when it lands; a pull-to-refresh asks for the server's values and
-   * takes them all.
+   * The fields typed into since the profile was last asked for. The first
+   * field has the focus while the profile is on its way, and what was typed
+   * then is kept when it lands; every load (entering, a pull-to-refresh)
+   * starts afresh and takes the server's values.
    */
   private typed = { Name: false, Email: false };
 
@@ -41,18 +41,17 @@ export class EditProfilePage extends BadgeScreen {
 
   override willEnter(): void {
     this.readIds();
-    this.typed = { Name: false, Email: false };
     const busy = this.busy();
     void this.run(() => this.loadProfile(), () => busy.hide());
   }
 
   doRefresh(refresher: Refresher): void {
-    this.typed = { Name: false, Email: false };
     void this.run(() => this.loadProfile(), () => refresher.complete());
   }
 
   /** Profile, then badge; the server's values fill every field not typed into meanwhile. */
   private async loadProfile(): Promise<void> {
+    this.typed = { Name: false, Email: false };
     const { api } = this.ctx;
     const record = first(await this.reported(api.get('CustomerGetProfile', { CustId: this.custid })));
     const name = text(record['Name']);
