@@ -5,7 +5,11 @@
 //    overlay controllers, the menu controller, gestures, the iOS transition...)
 //    lands in the start, whichever part of the app uses it;
 //  - the app runs in md mode only, so the stack's transition loader never asks
-//    for the iOS transition, and that module is left out of the build.
+//    for the iOS transition, and that module is left out of the build;
+//  - the stack never swipes back (the app sets swipeBackEnabled false, and its
+//    one stack's swipeGesture false), so the stack asks for its swipe-back
+//    gesture (and the gesture engine under it, 1.9 KB) only when it is to
+//    swipe: loaded as the stack came up, they were part of the welcome's start.
 // Both read the barrel's own re-exports, so they follow a toolkit upgrade; if
 // its shape changes so that they no longer apply, the build fails rather than
 // silently growing the start again.
@@ -40,6 +44,9 @@ const BARREL_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/core\/component
 /** The transition loader: `"ios"===x.mode?(await import("./p-….js")).iosTransitionAnimation:` */
 const IOS_BRANCH = /"ios"===(\w+)\.mode\?\(await import\("\.\/p-[\w-]+\.js"\)\)\.iosTransitionAnimation:/g;
 
+/** The stack, as it has loaded: `this.gesture=(await import("./p-….js")).createSwipeBackGesture(` */
+const SWIPE_BACK = /this\.gesture=\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+
 export function ionicLean(): Plugin {
   const require = createRequire(import.meta.url);
   const barrelFile = require.resolve(`${BARREL}/index.js`);
@@ -49,6 +56,7 @@ export function ionicLean(): Plugin {
     throw new Error(`ionicLean: ${barrelFile} no longer re-exports as expected; review vite-ionic.ts`);
   }
   let iosBranches = 0;
+  let swipeBacks = 0;
   return {
     name: 'orvanta-ionic-lean',
     // The build only: development and the unit tests load the toolkit as it comes.
@@ -56,11 +64,17 @@ export function ionicLean(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (id.startsWith(componentsDir)) {
-        if (!code.includes('iosTransitionAnimation')) return null;
-        const next = code.replace(IOS_BRANCH, () => {
-          iosBranches += 1;
-          return '';
-        });
+        if (!code.includes('iosTransitionAnimation') && !code.includes('createSwipeBackGesture')) return null;
+        const next = code
+          .replace(IOS_BRANCH, () => {
+            iosBranches += 1;
+            return '';
+          })
+          // Without a gesture the stack's own code leaves it alone (`this.gesture&&…`).
+          .replace(SWIPE_BACK, (_, file: string) => {
+            swipeBacks += 1;
+            return `this.gesture=this.swipeGesture&&(await import("${file}")).createSwipeBackGesture(`;
+          });
         return next === code ? null : { code: next, map: null };
       }
       if (id.includes('/node_modules/') || !/\.[cm]?[jt]s$/.test(id) || !code.includes(BARREL)) return null;
@@ -84,6 +98,7 @@ export function ionicLean(): Plugin {
       // Only a build that took in the stack's transition loader must have found the branch.
       if (this.getModuleIds && [...this.getModuleIds()].some((m) => m.startsWith(componentsDir) && /ion-nav\.js$/.test(m))) {
         if (iosBranches === 0) this.error('ionicLean: the iOS transition branch was not found; review vite-ionic.ts');
+        if (swipeBacks === 0) this.error("ionicLean: the stack's swipe-back gesture was not found; review vite-ionic.ts");
       }
     },
   };
