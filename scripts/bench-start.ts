@@ -38,7 +38,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Request as Request_ } from '@playwright/test';
 import { createApp } from '../server/app';
 import { NO_OTP_LIMITS } from '../server/otp-limits';
 
@@ -129,7 +129,8 @@ const WATCH_FIRST_SCREEN = `(() => {
   // One look a frame at whatever is not seen yet, until home or the peer's title is.
   const watch = () => {
     if (window.__firstScreen === undefined) firstScreen();
-    homeShown();
+    // Under the start's splash nothing is shown yet, however far home has drawn.
+    if (window.__firstScreen !== undefined) homeShown();
     if (window.__allShown === undefined) peerShown();
     if (window.__allShown === undefined && window.__peerShown === undefined && performance.now() < 30000) {
       requestAnimationFrame(watch);
@@ -237,6 +238,32 @@ const timings = (page: Page): Promise<Timing[]> =>
   );
 
 /**
+ * The page's requests (its own timings) with the API requests that home's
+ * thread sent at the start, which the page's timings do not hold: those are
+ * taken from the browser's record of the request, on the page's clock.
+ */
+async function withThreadRequests(page: Page, fromThread: Request_[]): Promise<Timing[]> {
+  const own = await timings(page);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const seen = new Map<string, number>();
+  for (const t of own) seen.set(t.url, (seen.get(t.url) ?? 0) + 1);
+  const extra: Timing[] = [];
+  for (const r of fromThread) {
+    const n = seen.get(r.url()) ?? 0;
+    if (n > 0) {
+      seen.set(r.url(), n - 1);
+      continue;
+    }
+    const t = r.timing();
+    const start = t.startTime - origin;
+    // One that finished after the listener came but belongs to the page before the reload.
+    if (start < 0) continue;
+    extra.push({ url: r.url(), start, end: start + t.responseEnd, wire: 0, type: 'worker' });
+  }
+  return [...own, ...extra];
+}
+
+/**
  * Round trips one after another up to the last API reply, read from the
  * requests themselves: a request is one trip further than the furthest one
  * that had ended before it started (with the delay far above the gaps, a
@@ -328,6 +355,11 @@ async function signedInLoad(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+    // The API requests as the browser saw them, whichever thread sent them.
+    const apiRequests: Request_[] = [];
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) apiRequests.push(r);
+    });
     await page.reload();
     const allShownMs = await allShown(page);
     const load = await measure(page, 'home-page');
@@ -336,8 +368,9 @@ async function signedInLoad(
     const top = await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
     if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
     const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
-    const depth = delayMs > 0 ? chainDepth(await timings(page), nav) : undefined;
-    if (process.env.BENCH_WATERFALL) printWaterfall(await timings(page), allShownMs, await marks(page));
+    const requests = await withThreadRequests(page, apiRequests);
+    const depth = delayMs > 0 ? chainDepth(requests, nav) : undefined;
+    if (process.env.BENCH_WATERFALL) printWaterfall(requests, allShownMs, await marks(page));
     return { ...load, allShownMs, lcpMs, chainDepth: depth };
   } finally {
     await context.close();

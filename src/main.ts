@@ -1,3 +1,5 @@
+// First: it asks for the thread of home's first load before the rest of the start is evaluated.
+import { takeHomeThread } from './app/home-start';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -19,7 +21,7 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
-import { sendHomeRequestsAhead } from './app/home-requests';
+import { sendHomeRequestsAhead, type HomeRequests } from './app/home-requests';
 import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
@@ -42,7 +44,15 @@ async function boot(): Promise<void> {
   const api = new ApiClient(() => settings.ApiBaseUrl);
   const auth = new AuthService(api, session);
   // Home opens first: its requests go now, beside its code, not after it.
-  const homeAhead = auth.isAuthenticated() ? sendHomeRequestsAhead(api, session) : undefined;
+  // By its own thread when that is there already (see home-thread); otherwise by this one.
+  const thread = takeHomeThread();
+  let homeAhead: HomeRequests | undefined;
+  if (!auth.isAuthenticated()) thread?.close();
+  else if (!thread) homeAhead = sendHomeRequestsAhead(api, session);
+  else {
+    const ids = { custid: session.read('custid') ?? '', shpid: session.read('shpid') ?? '' };
+    homeAhead = thread.send({ base: settings.ApiBaseUrl, page: document.baseURI, ...ids });
+  }
   setUpToolkit();
   const ctx: AppContext = {
     api,
