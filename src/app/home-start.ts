@@ -23,7 +23,7 @@ function askForHomeThread(): void {
   const entry = performance.getEntriesByName(import.meta.url)[0] as PerformanceResourceTiming | undefined;
   if (!entry || entry.responseEnd - entry.startTime > QUICK_FETCH_MS) return;
   try {
-    const worker = new Worker(new URL('./home-worker.ts', import.meta.url), { name: 'home' });
+    const worker = new Worker(new URL('./home-worker.ts', import.meta.url), { type: 'module', name: 'home' });
     void import('./home-thread')
       .then((m) => m.readyThread(worker))
       .then(
