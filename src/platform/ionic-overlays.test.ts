@@ -112,6 +112,17 @@ describe('the busy indicator', () => {
     expect(made[0].el.isConnected).toBe(false);
   });
 
+  it('with nothing focused before, leaves the keyboard on the page without focusing it again (no layout forced)', () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(document.activeElement).toBe(document.body);
+    const focus = vi.spyOn(document.body, 'focus');
+    const { busy } = setUp();
+    busy.hide();
+    expect(focus).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+    focus.mockRestore();
+  });
+
   it('gives the keyboard back to the field that had it', async () => {
     const field = document.body.appendChild(document.createElement('input'));
     field.focus();

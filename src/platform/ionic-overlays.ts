@@ -96,8 +96,11 @@ export class BusyIndicator implements Busy {
     const hadFocus = this.shield.ownerDocument.activeElement === this.shield;
     this.shield.remove();
     this.dropBox();
-    // Give the keyboard back to where it was, if the screen still has it.
-    if (hadFocus && this.before instanceof HTMLElement && this.before.isConnected) {
+    // Give the keyboard back to where it was, if the screen still has it. Nothing had it (the
+    // page's body): with the shield gone it is there already, and focusing it would lay the
+    // page out there and then, in the middle of drawing what ended the chain.
+    const doc = this.shield.ownerDocument;
+    if (hadFocus && this.before instanceof HTMLElement && this.before !== doc.body && this.before.isConnected) {
       this.before.focus({ preventScroll: true });
     }
   }
