@@ -21,7 +21,7 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
-import { sendHomeRequestsAhead, type HomeRequests } from './app/home-requests';
+import { homeIds, sendHomeRequestsAhead, type HomeRequests } from './app/home-requests';
 import { startPwa } from './pwa';
 
 async function boot(): Promise<void> {
@@ -49,10 +49,7 @@ async function boot(): Promise<void> {
   let homeAhead: HomeRequests | undefined;
   if (!auth.isAuthenticated()) thread?.close();
   else if (!thread) homeAhead = sendHomeRequestsAhead(api, session);
-  else {
-    const ids = { custid: session.read('custid') ?? '', shpid: session.read('shpid') ?? '' };
-    homeAhead = thread.send({ base: settings.ApiBaseUrl, page: document.baseURI, ...ids });
-  }
+  else homeAhead = thread.send({ base: settings.ApiBaseUrl, page: document.baseURI, ...homeIds(session) });
   setUpToolkit();
   const ctx: AppContext = {
     api,

@@ -64,5 +64,11 @@ export function sendHomeRequests(api: ApiClient, custid: string, shpid: string):
  * without a word.
  */
 export function sendHomeRequestsAhead(api: ApiClient, session: SessionStore): HomeRequests {
-  return sendHomeRequests(api, session.read('custid') ?? '', session.read('shpid') ?? '');
+  const { custid, shpid } = homeIds(session);
+  return sendHomeRequests(api, custid, shpid);
+}
+
+/** The ids home's first load is sent with, as the session holds them at the start. */
+export function homeIds(session: SessionStore): { custid: string; shpid: string } {
+  return { custid: session.read('custid') ?? '', shpid: session.read('shpid') ?? '' };
 }
