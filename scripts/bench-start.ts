@@ -27,6 +27,8 @@
 // BENCH_TRACE names a file: one signed-in home load is traced there (Chromium
 // trace, open in the browser's performance panel) and summed up by kind;
 // with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
+// BENCH_TRACE_SCREEN names a screen as the screens' figures do ("Offers"): with
+// BENCH_TRACE, its opening in the first journey is traced instead of a home load.
 // BENCH_DRAWS set: each screen's opening prints its requests and the changes
 // to the screen, each with the frame that followed it.
 // BENCH_LOADS=0: the screens only.
@@ -433,6 +435,9 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     (window as unknown as { __draws: unknown[] }).__draws = [];
     return performance.now();
   });
+  // BENCH_TRACE_SCREEN: this screen's opening in the first journey is what BENCH_TRACE records.
+  const traceTo = process.env.BENCH_TRACE && process.env.BENCH_TRACE_SCREEN === screen && journeys === 1 ? resolve(process.env.BENCH_TRACE) : undefined;
+  if (traceTo) await page.context().browser()?.startTracing(page, { path: traceTo, screenshots: false });
   await open();
   await page.locator(`ion-nav > ${tag}`).last().waitFor({ state: 'attached' });
   // Settled: no new reply and no new change for a while.
@@ -445,6 +450,7 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     quiet = now === last ? quiet + 1 : 0;
     last = now;
   }
+  if (traceTo) await page.context().browser()?.stopTracing();
   if (process.env.BENCH_DRAWS) printDraws(screen, await page.evaluate((t0) => {
     const from = (n: number) => Math.round(n - t0);
     return {
@@ -625,7 +631,7 @@ export async function benchStart(): Promise<StartBench> {
       if (other) against!.slowHome.push(await signedInLoad(browser, other.origin, other.db, SLOW_MS));
     }
     const trace = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
-    if (trace) await signedInLoad(browser, origin, db, process.env.BENCH_TRACE_SLOW ? SLOW_MS : 0, trace);
+    if (trace && !process.env.BENCH_TRACE_SCREEN) await signedInLoad(browser, origin, db, process.env.BENCH_TRACE_SLOW ? SLOW_MS : 0, trace);
     const screens: ScreenDraw[][] = [];
     for (let i = 0; i < JOURNEYS; i++) {
       // A journey that cannot be made (a screen changed) is told, and the other figures still printed.
@@ -727,7 +733,8 @@ export function printTrace(file: string): void {
     'of which pictures painted': ['PaintImage'],
     'HTML parse': ['ParseHTML'],
   };
-  console.log(`Trace of one home load (${file}): main thread busy ${ms(covered(tasks) / 1000)} of ${ms((last - first) / 1000)}`);
+  const what = process.env.BENCH_TRACE_SCREEN ? `the opening of ${process.env.BENCH_TRACE_SCREEN}` : 'one home load';
+  console.log(`Trace of ${what} (${file}): main thread busy ${ms(covered(tasks) / 1000)} of ${ms((last - first) / 1000)}`);
   for (const [kind, names] of Object.entries(kinds)) {
     console.log(`  ${kind.padEnd(44)} ${ms(covered(onMain.filter((e) => names.includes(e.name))) / 1000)}`);
   }

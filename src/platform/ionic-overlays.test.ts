@@ -123,6 +123,25 @@ describe('the busy indicator', () => {
     focus.mockRestore();
   });
 
+  it('with nothing focused before, takes the keyboard with the next frame, not in the middle of drawing', async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const { busy } = setUp();
+    const shield = document.querySelector('.busy-shield');
+    expect(document.activeElement).toBe(document.body);
+    await vi.advanceTimersToNextFrame();
+    expect(document.activeElement).toBe(shield);
+    busy.hide();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('a hide before that frame leaves the keyboard where it was', async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const { busy } = setUp();
+    busy.hide();
+    await vi.advanceTimersToNextFrame();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('gives the keyboard back to the field that had it', async () => {
     const field = document.body.appendChild(document.createElement('input'));
     field.focus();

@@ -60,8 +60,17 @@ export class BusyIndicator implements Busy {
     // Key presses would still reach the screen below: hold focus on the shield.
     shield.tabIndex = -1;
     doc.body.appendChild(shield);
-    shield.focus({ preventScroll: true });
     this.shield = shield;
+    if (this.before instanceof HTMLElement && this.before !== doc.body) {
+      shield.focus({ preventScroll: true });
+    } else {
+      // Nothing has the keyboard: the shield takes it with the next frame. Focusing it now would
+      // lay the page out in the middle of building the screen that asked for the indicator
+      // (home's first drawing at a start), only for the rest of that build to undo it.
+      requestAnimationFrame(() => {
+        if (!this.hidden) shield.focus({ preventScroll: true });
+      });
+    }
     this.timers.push(setTimeout(() => this.showBox(), lifetimeMs === undefined ? BUSY_BOX_DELAY_MS : 0));
     if (lifetimeMs !== undefined) this.timers.push(setTimeout(() => this.hide(), lifetimeMs));
   }

@@ -21,3 +21,19 @@ describe("the header's cart button", () => {
     expect(button?.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
   });
 });
+
+describe("the header's start buttons", () => {
+  const drawn = (opts: Parameters<typeof ScreenFrame>[0]) => {
+    const host = document.createElement('div');
+    render(ScreenFrame(opts, ''), host);
+    return { menu: host.querySelector('ion-menu-button') !== null, back: host.querySelector('ion-back-button') !== null };
+  };
+
+  it.each([
+    ['a screen that can be pushed', { title: 'Offers' }, { menu: true, back: true }],
+    ['a screen that is always the root', { title: 'Home', alwaysRoot: true }, { menu: true, back: false }],
+    ['a screen with its own way out', { title: 'Done', noStartButtons: true }, { menu: false, back: false }],
+  ])('%s', (_, opts, expected) => {
+    expect(drawn(opts)).toEqual(expected);
+  });
+});

@@ -12,6 +12,11 @@ export interface FrameOptions {
   noHeader?: boolean;
   /** A header with neither menu button nor back arrow (the order success: its way out is its own button). */
   noStartButtons?: boolean;
+  /**
+   * Always the stack's root (home): the stack would hide its back arrow, so
+   * none is drawn, nor its icon and ripple built, on the start's critical path.
+   */
+  alwaysRoot?: boolean;
   /** The text shown while pulling to refresh. */
   pullingText?: string;
   /** Extra class on the content, for screen-specific layout. */
@@ -40,7 +45,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
             ? nothing
             : html`<ion-buttons slot="start">
                 <ion-menu-button></ion-menu-button>
-                <ion-back-button text=""></ion-back-button>
+                ${opts.alwaysRoot ? nothing : html`<ion-back-button text=""></ion-back-button>`}
               </ion-buttons>`}
           <!-- In a span of its own: a long title wraps onto a second line instead of being cut off. -->
           <ion-title><span class="title-text">${opts.title}</span></ion-title>

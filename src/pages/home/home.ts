@@ -324,6 +324,7 @@ export class HomePage extends BadgeScreen {
     return ScreenFrame(
       {
         title: 'Home',
+        alwaysRoot: true,
         cart: { badge: this.badge, onTap: () => this.goToCart() },
         refresh: (r) => this.doRefresh(r),
         contentClass: 'home',
