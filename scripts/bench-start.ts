@@ -28,7 +28,8 @@
 // trace, open in the browser's performance panel) and summed up by kind;
 // with BENCH_TRACE_SLOW set, the load with the delay added to every reply.
 // BENCH_TRACE_SCREEN names a screen as the screens' figures do ("Offers"): with
-// BENCH_TRACE, its opening in the first journey is traced instead of a home load.
+// BENCH_TRACE, its opening in the first journey is traced instead of a home load
+// (BENCH_TRACE_CATS: the trace's categories, comma-separated).
 // BENCH_DRAWS set: each screen's opening prints its requests and the changes
 // to the screen, each with the frame that followed it.
 // BENCH_LOADS=0: the screens only.
@@ -437,7 +438,10 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
   });
   // BENCH_TRACE_SCREEN: this screen's opening in the first journey is what BENCH_TRACE records.
   const traceTo = process.env.BENCH_TRACE && process.env.BENCH_TRACE_SCREEN === screen && journeys === 1 ? resolve(process.env.BENCH_TRACE) : undefined;
-  if (traceTo) await page.context().browser()?.startTracing(page, { path: traceTo, screenshots: false });
+  if (traceTo) {
+    const categories = process.env.BENCH_TRACE_CATS?.split(',');
+    await page.context().browser()?.startTracing(page, { path: traceTo, screenshots: false, categories });
+  }
   await open();
   await page.locator(`ion-nav > ${tag}`).last().waitFor({ state: 'attached' });
   // Settled: no new reply and no new change for a while.
