@@ -74,7 +74,11 @@ export abstract class ProductListScreen extends CatalogueScreen {
       this.revealed += MORE_ROWS;
       this.revealing = requestAnimationFrame(more);
     };
-    this.revealing = requestAnimationFrame(more);
+    // The coming frame paints the first screenful. Rows added in its own frame callback would be
+    // built and laid out before that paint, and the screenful would wait for the whole list.
+    this.revealing = requestAnimationFrame(() => {
+      this.revealing = requestAnimationFrame(more);
+    });
   }
 
   override disconnectedCallback(): void {

@@ -87,6 +87,29 @@ describe('OffersPage', () => {
     expect(h.api.endpoints).not.toContain('GetAddToCartProductCount');
   });
 
+  it('a long list: the first screenful is painted in a frame of its own, the rest in the frames after it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const nextFrame = async () => {
+      for (const cb of frames.splice(0)) cb(0);
+      await screen.updateComplete;
+    };
+    try {
+      await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
+      const cards = () => screen.querySelectorAll('.product-card').length;
+      expect(cards()).toBe(12);
+      // The frame that paints those twelve: nothing more is built before it.
+      await nextFrame();
+      expect(cards()).toBe(12);
+      await nextFrame();
+      expect(cards()).toBe(36);
+      await nextFrame();
+      expect(cards()).toBe(40);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the cart button opens the cart', async () => {
     screen.goToCart();
     await vi.waitFor(() => expect(h.nav.pushed.map((s) => s.name)).toEqual(['CartPage']));
