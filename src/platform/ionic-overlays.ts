@@ -41,7 +41,8 @@ export type CreateBox = (opts: {
 export class BusyIndicator implements Busy {
   private hidden = false;
   private readonly shield: HTMLElement;
-  private readonly before: Element | null;
+  /** What had the keyboard before the shield: a control on the page, or none (the page's body). */
+  private readonly before: HTMLElement | undefined;
   private box: BoxElement | undefined;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -51,7 +52,8 @@ export class BusyIndicator implements Busy {
     doc: Document,
     private readonly createBox: CreateBox,
   ) {
-    this.before = doc.activeElement;
+    const active = doc.activeElement;
+    this.before = active instanceof HTMLElement && active !== doc.body ? active : undefined;
     const shield = doc.createElement('div');
     shield.className = 'busy-shield';
     // Style set through the CSSOM: it needs no stylesheet and no inline-style allowance.
@@ -61,7 +63,7 @@ export class BusyIndicator implements Busy {
     shield.tabIndex = -1;
     doc.body.appendChild(shield);
     this.shield = shield;
-    if (this.before instanceof HTMLElement && this.before !== doc.body) {
+    if (this.before) {
       shield.focus({ preventScroll: true });
     } else {
       // Nothing has the keyboard: the shield takes it with the next frame. Focusing it now would
@@ -108,10 +110,7 @@ export class BusyIndicator implements Busy {
     // Give the keyboard back to where it was, if the screen still has it. Nothing had it (the
     // page's body): with the shield gone it is there already, and focusing it would lay the
     // page out there and then, in the middle of drawing what ended the chain.
-    const doc = this.shield.ownerDocument;
-    if (hadFocus && this.before instanceof HTMLElement && this.before !== doc.body && this.before.isConnected) {
-      this.before.focus({ preventScroll: true });
-    }
+    if (hadFocus && this.before?.isConnected) this.before.focus({ preventScroll: true });
   }
 }
 
