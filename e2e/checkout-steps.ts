@@ -49,6 +49,9 @@ export function messageBoxes(page: Page): string[] {
 export async function arrived(page: Page, tag: string, title: string): Promise<Locator> {
   const screen = page.locator(tag);
   await expect(screen.locator('ion-title')).toHaveText(title);
+  // A screen opened from the menu is drawn at once, under the menu still sliding away; a back
+  // pressed before it has gone closes the menu, as it should, and leaves the screen.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await notBusy(page);
   await settled(page);
   return screen;

@@ -33,16 +33,16 @@ class Dummy extends HTMLElement {}
 customElements.define('dummy-screen', Dummy);
 
 describe('menu', () => {
-  it('"Home" makes home the root; other entries push, also a screen already on the stack', async () => {
+  it('"Home" makes home the root; other entries push, at once (the menu slides away over them), also a screen already on the stack', async () => {
     const account = app.pages.find((p) => p.title === 'My Account')!;
     for (const entry of [account, account, app.pages[0]]) {
       app.openPage(entry);
       await settle();
     }
     expect(h.nav.calls.map((c) => [c.op, c.screen?.name, c.opts])).toEqual([
-      ['push', 'MyAccountPage', { tap: true }],
-      ['push', 'MyAccountPage', { tap: true }],
-      ['setRoot', 'HomePage', { tap: true }],
+      ['push', 'MyAccountPage', { tap: true, still: true }],
+      ['push', 'MyAccountPage', { tap: true, still: true }],
+      ['setRoot', 'HomePage', { tap: true, still: true }],
     ]);
   });
 

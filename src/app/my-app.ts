@@ -191,7 +191,9 @@ export class MyApp extends LitElement {
   openPage(page: MenuEntry): void {
     this.closeMenu();
     if (!context().auth.isAuthenticated()) return;
-    void openScreen(page.screen, undefined, { tap: true, root: page.title === 'Home' });
+    // The menu slides away over the screen it opens: a second, sliding transition under it would only
+    // hold up that screen's first drawing on a slow phone (its end restyles the whole stack).
+    void openScreen(page.screen, undefined, { tap: true, root: page.title === 'Home', still: true });
   }
 
   private menuOpening(): void {

@@ -6,6 +6,13 @@ import { rememberAdd, rememberStep, rememberedFromServer, toggleRows, type Produ
 
 const FIRST_ROWS = 12;
 const MORE_ROWS = 24;
+/** The longest the rows past the first screenful wait for the badge read. */
+export const REST_WAIT_MS = 300;
+
+/** Resolves in the frame after the next one: what is on the page now has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
 
 /**
  * The product lists' shared behaviour: loading with the badge after it, the
@@ -18,10 +25,12 @@ export abstract class ProductListScreen extends CatalogueScreen {
   rows: ProductRow[] | undefined;
   /**
    * How many rows are drawn. A long list is drawn a screenful first and the
-   * rest over the next frames, so a big reply shows at once and stays smooth.
+   * rest later, a part per frame, so a big reply shows at once and stays smooth.
    */
   revealed = FIRST_ROWS;
   private revealing = 0;
+  /** Which load's rows are to be revealed: a later load's reveal replaces an earlier one's. */
+  private revealRound = 0;
   /** The latest add on this screen; outlives reloads of the list. */
   remembered: Remembered | undefined;
   private readonly taps = new CartTaps();
@@ -42,8 +51,9 @@ export abstract class ProductListScreen extends CatalogueScreen {
   private async reload(): Promise<void> {
     this.takeList(await this.reported(this.listRequest()));
     this.remembered = rememberedFromServer(this.remembered, this.rows ?? []);
-    this.reveal();
-    await this.readBadge();
+    const badge = this.readBadge();
+    this.revealAfter(badge);
+    await badge;
   }
 
   /** What the rows' controls call; `view` opens a product's detail where the screen has one. */
@@ -63,10 +73,22 @@ export abstract class ProductListScreen extends CatalogueScreen {
   }
 
   /**
-   * The first list is drawn a screenful first. A reload keeps drawing as many
-   * rows as were drawn before it: the page keeps its height, so the customer
-   * stays where they were instead of being thrown back to the top.
+   * The first list is drawn a screenful first; the rows below it come once
+   * that screenful has been painted and the badge read has ended (or
+   * REST_WAIT_MS has passed). Built sooner, they would hold up both: the
+   * screenful's frame, and the badge's reply, which the browser hands over
+   * only between frames. A reload keeps drawing as many rows as were drawn
+   * before it: the page keeps its height, so the customer stays where they
+   * were instead of being thrown back to the top.
    */
+  private revealAfter(badge: Promise<unknown>): void {
+    const round = ++this.revealRound;
+    const badgeEnded = Promise.race([badge.catch(() => undefined), new Promise((ok) => setTimeout(ok, REST_WAIT_MS))]);
+    void Promise.all([badgeEnded, afterNextPaint()]).then(() => {
+      if (round === this.revealRound && this.isConnected) this.reveal();
+    });
+  }
+
   private reveal(): void {
     cancelAnimationFrame(this.revealing);
     const more = () => {
@@ -74,11 +96,7 @@ export abstract class ProductListScreen extends CatalogueScreen {
       this.revealed += MORE_ROWS;
       this.revealing = requestAnimationFrame(more);
     };
-    // The coming frame paints the first screenful. Rows added in its own frame callback would be
-    // built and laid out before that paint, and the screenful would wait for the whole list.
-    this.revealing = requestAnimationFrame(() => {
-      this.revealing = requestAnimationFrame(more);
-    });
+    more();
   }
 
   override disconnectedCallback(): void {

@@ -10,6 +10,11 @@ export type ScreenArgs = Record<string, unknown>;
  */
 export interface NavOptions {
   tap?: boolean;
+  /**
+   * A push drawn at once, without the sliding transition: for screens opened
+   * from the side menu, whose own closing is the motion the customer sees.
+   */
+  still?: boolean;
 }
 
 /** The one navigation stack. Screens push by class, never by tag. */
@@ -46,7 +51,10 @@ export class IonNavStack implements Nav {
   constructor(private readonly nav: IonNavLike) {}
 
   async push(screen: ScreenClass, args?: ScreenArgs, opts: NavOptions = {}): Promise<void> {
-    await this.nav.push(build(screen, args), undefined, { skipIfBusy: opts.tap === true });
+    await this.nav.push(build(screen, args), undefined, {
+      skipIfBusy: opts.tap === true,
+      ...(opts.still ? { animated: false } : {}),
+    });
   }
 
   async pop(opts: NavOptions = {}): Promise<void> {

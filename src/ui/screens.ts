@@ -132,7 +132,7 @@ async function open(name: ScreenName, args: ScreenArgs | undefined, opts: OpenOp
   } finally {
     if (opts.tap) tapLoading = false;
   }
-  const how: NavOptions = { tap: opts.tap };
+  const how: NavOptions = { tap: opts.tap, still: opts.still };
   if (opts.root) await nav.setRoot(screen, args, how);
   else await nav.push(screen, args, how);
   return true;

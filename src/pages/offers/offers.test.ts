@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { OffersPage } from './offers';
+import { REST_WAIT_MS } from '../../components/product-list';
 
 const URL = 'http://shop.test/api/';
 const featured = (id: number, atc = false, saving: unknown = 10) => ({
@@ -87,27 +88,72 @@ describe('OffersPage', () => {
     expect(h.api.endpoints).not.toContain('GetAddToCartProductCount');
   });
 
-  it('a long list: the first screenful is painted in a frame of its own, the rest in the frames after it', async () => {
+  describe('a long list', () => {
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const nextFrame = async () => {
       for (const cb of frames.splice(0)) cb(0);
       await screen.updateComplete;
     };
-    try {
-      await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
-      const cards = () => screen.querySelectorAll('.product-card').length;
-      expect(cards()).toBe(12);
-      // The frame that paints those twelve: nothing more is built before it.
-      await nextFrame();
-      expect(cards()).toBe(12);
-      await nextFrame();
-      expect(cards()).toBe(36);
-      await nextFrame();
-      expect(cards()).toBe(40);
-    } finally {
+    const cards = () => screen.querySelectorAll('.product-card').length;
+    beforeEach(() => {
+      frames.length = 0;
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
-    }
+    });
+
+    it.each<[string, (h: Harness) => Promise<void>]>([
+      ['its reply', async (h) => h.api.answer('GetAddToCartProductCount', { Result: [{ Count: 3 }] })],
+      ['its failure', async (h) => h.api.fail('GetAddToCartProductCount')],
+      ['no answer within the wait', async () => void (await vi.advanceTimersByTimeAsync(REST_WAIT_MS))],
+    ])(
+      'the first screenful is painted first; the rest follow the badge read (%s), a part per frame',
+      async (_label, endBadge) => {
+        vi.useFakeTimers({ toFake: ['setTimeout'] });
+        h.api.answer('GetFeaturedProducts', { Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
+        await vi.advanceTimersByTimeAsync(0);
+        await screen.updateComplete;
+        expect(cards()).toBe(12);
+        // Frames pass while the badge is out: nothing more is built meanwhile.
+        await nextFrame();
+        await nextFrame();
+        await vi.advanceTimersByTimeAsync(REST_WAIT_MS - 1);
+        expect(cards()).toBe(12);
+        await endBadge(h);
+        await vi.advanceTimersByTimeAsync(0);
+        await screen.updateComplete;
+        expect(cards()).toBe(36);
+        await nextFrame();
+        expect(cards()).toBe(40);
+      },
+    );
+
+    it('a badge reply before the first screenful is painted: the rest wait for that paint', async () => {
+      h.api.answer('GetFeaturedProducts', { Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
+      await settle();
+      h.api.answer('GetAddToCartProductCount', { Result: [{ Count: 3 }] });
+      await settle();
+      expect(cards()).toBe(12);
+      expect(screen.querySelector('.cart-badge')?.textContent).toBe('3');
+      // The frame that paints the twelve, then the one after it.
+      await nextFrame();
+      expect(cards()).toBe(12);
+      await nextFrame();
+      await settle();
+      expect(cards()).toBe(36);
+    });
+
+    it('a refresh keeps every row drawn', async () => {
+      await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
+      for (let i = 0; i < 3; i++) await nextFrame();
+      await settle();
+      expect(cards()).toBe(40);
+      screen.doRefresh(new FakeRefresher());
+      await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
+      expect(cards()).toBe(40);
+    });
   });
 
   it('the cart button opens the cart', async () => {
