@@ -142,6 +142,22 @@ describe('the busy indicator', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it.each([
+    ['nothing focused before', () => (document.activeElement as HTMLElement | null)?.blur()],
+    ['an entry of the menu focused', () => document.querySelector<HTMLElement>('ion-menu button')!.focus()],
+  ])('with a side menu on screen and %s, leaves the keyboard to the menu', async (_, focusFirst) => {
+    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.className = 'show-menu';
+    menu.appendChild(document.createElement('button'));
+    focusFirst();
+    const had = document.activeElement;
+    const { busy } = setUp();
+    await vi.advanceTimersToNextFrame();
+    expect(document.activeElement).toBe(had);
+    busy.hide();
+    expect(document.activeElement).toBe(had);
+  });
+
   it('gives the keyboard back to the field that had it', async () => {
     const field = document.body.appendChild(document.createElement('input'));
     field.focus();

@@ -38,6 +38,18 @@ export type CreateBox = (opts: {
   animated: boolean;
 }) => Promise<BoxElement>;
 
+/**
+ * A side menu on screen, open or sliding away, holds the keyboard: it takes it
+ * straight back from anything outside it, and hands it on itself once it has
+ * closed. A screen opened from the menu asks for the indicator while the menu
+ * slides away; a shield that took the keyboard then would only set off that
+ * tug (a few focus changes, each handled by the menu) in the frames that draw
+ * the screen.
+ */
+function menuOnScreen(doc: Document): boolean {
+  return doc.querySelector('ion-menu.show-menu') !== null;
+}
+
 export class BusyIndicator implements Busy {
   private hidden = false;
   private readonly shield: HTMLElement;
@@ -64,13 +76,13 @@ export class BusyIndicator implements Busy {
     doc.body.appendChild(shield);
     this.shield = shield;
     if (this.before) {
-      shield.focus({ preventScroll: true });
+      if (!menuOnScreen(doc)) shield.focus({ preventScroll: true });
     } else {
       // Nothing has the keyboard: the shield takes it with the next frame. Focusing it now would
       // lay the page out in the middle of building the screen that asked for the indicator
       // (home's first drawing at a start), only for the rest of that build to undo it.
       requestAnimationFrame(() => {
-        if (!this.hidden) shield.focus({ preventScroll: true });
+        if (!this.hidden && !menuOnScreen(doc)) shield.focus({ preventScroll: true });
       });
     }
     this.timers.push(setTimeout(() => this.showBox(), lifetimeMs === undefined ? BUSY_BOX_DELAY_MS : 0));
