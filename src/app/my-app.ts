@@ -10,6 +10,7 @@ import type { MenuEntry } from './menu-entries';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../ui/events';
 import { loadHome, registerAllScreens } from './screen-loaders';
 import { once } from '../once';
+import { afterPaint } from '../ui/paint';
 
 /** The toolkit's parts that come after the start, as MyApp needs them. */
 export interface ToolkitParts {
@@ -17,11 +18,6 @@ export interface ToolkitParts {
   frame(): Promise<unknown>;
   /** Everything else (with the header set): asked for once the first screen is on screen. */
   rest(): Promise<unknown>;
-}
-
-/** Resolves once the browser has painted what is on the page now. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** Resolves when the main thread has nothing to do (or after `timeoutMs` at the latest). */

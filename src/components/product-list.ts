@@ -3,16 +3,12 @@ import type { Refresher } from '../ui/screen';
 import { CatalogueScreen } from '../ui/catalogue-screen';
 import { CartTaps, added, minus, plus, type AddControl, type ControlState } from './add-control';
 import { rememberAdd, rememberStep, rememberedFromServer, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
+import { afterPaint } from '../ui/paint';
 
 const FIRST_ROWS = 12;
 const MORE_ROWS = 24;
 /** The longest the rows past the first screenful wait for the badge read. */
 export const REST_WAIT_MS = 300;
-
-/** Resolves in the frame after the next one: what is on the page now has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
 
 /**
  * The product lists' shared behaviour: loading with the badge after it, the
@@ -84,7 +80,7 @@ export abstract class ProductListScreen extends CatalogueScreen {
   private revealAfter(badge: Promise<unknown>): void {
     const round = ++this.revealRound;
     const badgeEnded = Promise.race([badge.catch(() => undefined), new Promise((ok) => setTimeout(ok, REST_WAIT_MS))]);
-    void Promise.all([badgeEnded, afterNextPaint()]).then(() => {
+    void Promise.all([badgeEnded, afterPaint()]).then(() => {
       if (round === this.revealRound && this.isConnected) this.reveal();
     });
   }

@@ -137,18 +137,19 @@ describe('OffersPage', () => {
       await settle();
       expect(cards()).toBe(12);
       expect(screen.querySelector('.cart-badge')?.textContent).toBe('3');
-      // The frame that paints the twelve, then the one after it.
+      // The frame that paints the twelve; the rest come in a task after it.
       await nextFrame();
       expect(cards()).toBe(12);
-      await nextFrame();
       await settle();
       expect(cards()).toBe(36);
     });
 
     it('a refresh keeps every row drawn', async () => {
       await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
-      for (let i = 0; i < 3; i++) await nextFrame();
-      await settle();
+      for (let i = 0; i < 3; i++) {
+        await nextFrame();
+        await settle();
+      }
       expect(cards()).toBe(40);
       screen.doRefresh(new FakeRefresher());
       await answerList({ Result: Array.from({ length: 40 }, (_, i) => featured(i + 1)) });
