@@ -37,3 +37,21 @@ describe("the header's start buttons", () => {
     expect(drawn(opts)).toEqual(expected);
   });
 });
+
+describe("the header's scoped elements", () => {
+  // The toolkit moves every node put into these, one at a time, as they are drawn:
+  // a blank, a comment or a template marker in them is work on every screen's first frame.
+  it.each([
+    ['a pushed screen with the cart', { title: 'Offers', cart: { badge: '2', onTap: () => undefined } }],
+    ['home before its badge', { title: 'Home', alwaysRoot: true, cart: { badge: undefined, onTap: () => undefined } }],
+    ['a screen with its own way out', { title: 'Done', noStartButtons: true }],
+  ])('%s: the header and its button groups hold elements only', (_, opts) => {
+    const host = document.createElement('div');
+    render(ScreenFrame(opts, ''), host);
+    const scoped = [...host.querySelectorAll('ion-header, ion-buttons')];
+    expect(scoped.length).toBeGreaterThan(0);
+    for (const el of scoped) {
+      expect([...el.childNodes].map((n) => n.nodeName)).toEqual([...el.children].map((c) => c.nodeName));
+    }
+  });
+});

@@ -37,35 +37,17 @@ export function cartName(badge: string | undefined): string {
  * button with its badge, and the pull-to-refresh.
  */
 export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
+  // The header and the button groups are the toolkit's scoped elements: every node put into one
+  // (a blank between tags, a comment, a template's marker) is moved into place by the toolkit's
+  // script, one node at a time, as it is drawn. Their templates hold the elements only.
   const header = opts.noHeader
     ? nothing
-    : html`<ion-header>
-        <ion-toolbar color="primary">
-          ${opts.noStartButtons
-            ? nothing
-            : html`<ion-buttons slot="start">
-                <ion-menu-button></ion-menu-button>
-                ${opts.alwaysRoot ? nothing : html`<ion-back-button text=""></ion-back-button>`}
-              </ion-buttons>`}
+    : html`<ion-header><ion-toolbar color="primary">
+          ${startButtons(opts)}
           <!-- In a span of its own: a long title wraps onto a second line instead of being cut off. -->
           <ion-title><span class="title-text">${opts.title}</span></ion-title>
-          ${opts.cart
-            ? html`<ion-buttons slot="end">
-                <!-- The name carries the count it shows, so what is heard matches what is seen. -->
-                <ion-button
-                  class="cart-button"
-                  aria-label=${cartName(opts.cart.badge)}
-                  @click=${opts.cart.onTap}
-                >
-                  <ion-icon slot="icon-only" aria-hidden="true" .icon=${frameIcons.cart}></ion-icon>
-                  ${opts.cart.badge === undefined
-                    ? nothing
-                    : html`<ion-badge class="cart-badge" color="danger">${opts.cart.badge}</ion-badge>`}
-                </ion-button>
-              </ion-buttons>`
-            : nothing}
-        </ion-toolbar>
-      </ion-header>`;
+          ${opts.cart ? cartButton(opts.cart) : nothing}
+        </ion-toolbar></ion-header>`;
   const refresher = opts.refresh
     ? html`<ion-refresher
         slot="fixed"
@@ -81,4 +63,19 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
   return html`${header}
     <ion-content class=${opts.contentClass ?? ''}>${refresher}${body}</ion-content>
     ${opts.footer ?? nothing}`;
+}
+
+function startButtons(opts: FrameOptions): TemplateResult | typeof nothing {
+  if (opts.noStartButtons) return nothing;
+  return opts.alwaysRoot
+    ? html`<ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>`
+    : html`<ion-buttons slot="start"><ion-menu-button></ion-menu-button><ion-back-button text=""></ion-back-button></ion-buttons>`;
+}
+
+/** The cart button; its name carries the count it shows, so what is heard matches what is seen. */
+function cartButton(cart: NonNullable<FrameOptions['cart']>): TemplateResult {
+  return html`<ion-buttons slot="end"><ion-button class="cart-button" aria-label=${cartName(cart.badge)} @click=${cart.onTap}>
+    <ion-icon slot="icon-only" aria-hidden="true" .icon=${frameIcons.cart}></ion-icon>
+    ${cart.badge === undefined ? nothing : html`<ion-badge class="cart-badge" color="danger">${cart.badge}</ion-badge>`}
+  </ion-button></ion-buttons>`;
 }
