@@ -69,6 +69,8 @@ export interface StartLoad {
   allShownMs?: number;
   /** the largest contentful paint */
   lcpMs?: number;
+  /** the layout shifts' sum (without input), a second after the first screen showed */
+  shift?: number;
   /** longest main-thread task from the start to the screen usable (visible, then 1 s) */
   longestTaskMs: number;
   /** sum over those tasks of their part over 50 ms */
@@ -97,16 +99,20 @@ const HOME_SECTIONS = ['.shop-banner', 'image-slides', '.offer-strip', '.categor
 // text is visible, home's every section shown with the busy indicator gone,
 // and a peer shell's "Shop" title visible (each checked on every frame, in the
 // page, so that the bench's own scripts never run while they are measured),
-// and keeps the long tasks and the largest paint as the browser reports them.
+// and keeps the long tasks, the largest paint and the layout shifts as the browser reports them.
 const WATCH_FIRST_SCREEN = `(() => {
   const HOME = ${JSON.stringify(HOME_SECTIONS)};
   window.__longTasks = [];
   window.__lcp = 0;
+  window.__shift = 0;
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; })
       .observe({ type: 'largest-contentful-paint', buffered: true });
+    // Shifts with no input just before them: a section or picture that moved what was on screen.
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shift += e.value; })
+      .observe({ type: 'layout-shift', buffered: true });
   } catch {}
   const firstScreen = () => {
     const splash = document.getElementById('boot-splash');
@@ -367,14 +373,17 @@ async function signedInLoad(
     const allShownMs = await allShown(page);
     const load = await measure(page, 'home-page');
     if (tracePath) await browser.stopTracing();
-    const lcpMs = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
+    const { lcpMs, shift } = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: number; __shift: number };
+      return { lcpMs: w.__lcp, shift: w.__shift };
+    });
     const top = await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
     if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
     const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
     const requests = await withThreadRequests(page, apiRequests);
     const depth = delayMs > 0 ? chainDepth(requests, nav) : undefined;
     if (process.env.BENCH_WATERFALL) printWaterfall(requests, allShownMs, await marks(page));
-    return { ...load, allShownMs, lcpMs, chainDepth: depth };
+    return { ...load, allShownMs, lcpMs, shift, chainDepth: depth };
   } finally {
     await context.close();
   }
@@ -681,7 +690,7 @@ export function printHome(b: Pick<StartBench, 'home' | 'slowHome' | 'peer'>, of 
   const shown = median(b.home.map((l) => l.allShownMs ?? NaN));
   const lcp = median(b.home.map((l) => l.lcpMs ?? NaN));
   console.log(`Signed-in home${of}, replies as they come (median of ${b.home.length}):`);
-  console.log(`  every section shown and the indicator gone after ${ms(shown)}; largest paint ${ms(lcp)}`);
+  console.log(`  every section shown and the indicator gone after ${ms(shown)}; largest paint ${ms(lcp)}; ${shifts(b.home)}`);
   if (b.peer && b.peer.loads.length > 0) {
     const peer = median(b.peer.loads);
     console.log(`  the peer's empty home (${b.peer.dir}) ${ms(peer)}: ratio ${(shown / peer).toFixed(2)}×`);
@@ -692,8 +701,15 @@ export function printHome(b: Pick<StartBench, 'home' | 'slowHome' | 'peer'>, of 
   console.log(`Signed-in home${of}, ${SLOW_MS} ms added to every reply (median of ${b.slowHome.length}):`);
   console.log(
     `  every section shown and the indicator gone after ${ms(slow)}; network floor ${ms(floor)} ` +
-      `(${depth} round trips × ${SLOW_MS} ms): ratio ${(slow / floor).toFixed(2)}×; largest paint ${ms(median(b.slowHome.map((l) => l.lcpMs ?? NaN)))}`,
+      `(${depth} round trips × ${SLOW_MS} ms): ratio ${(slow / floor).toFixed(2)}×; largest paint ${ms(median(b.slowHome.map((l) => l.lcpMs ?? NaN)))}; ` +
+      shifts(b.slowHome),
   );
+}
+
+/** The layout shift (CLS) of the worst load: 0 when no section or picture moved what was shown. */
+function shifts(loads: StartLoad[]): string {
+  const worst = Math.max(0, ...loads.map((l) => l.shift ?? 0));
+  return `layout shift ${worst.toFixed(3)} (the worst load)`;
 }
 
 export function printScreens(all: ScreenDraw[][]): void {
