@@ -38,7 +38,7 @@ describe("the header's start buttons", () => {
   });
 });
 
-describe("the header's scoped elements", () => {
+describe("the header's elements without a shadow root", () => {
   // The toolkit moves every node put into these, one at a time, as they are drawn:
   // a blank, a comment or a template marker in them is work on every screen's first frame.
   it.each([

@@ -37,9 +37,9 @@ export function cartName(badge: string | undefined): string {
  * button with its badge, and the pull-to-refresh.
  */
 export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
-  // The header and the button groups are the toolkit's scoped elements: every node put into one
-  // (a blank between tags, a comment, a template's marker) is moved into place by the toolkit's
-  // script, one node at a time, as it is drawn. Their templates hold the elements only.
+  // The header and the button groups are toolkit elements without a shadow root: every node put
+  // into one (a blank between tags, a comment, a template's marker) is moved into place by the
+  // toolkit's script, one node at a time, as it is drawn. Their templates hold the elements only.
   const header = opts.noHeader
     ? nothing
     : html`<ion-header><ion-toolbar color="primary">
