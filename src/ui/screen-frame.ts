@@ -67,6 +67,7 @@ export function ScreenFrame(opts: FrameOptions, body: unknown): TemplateResult {
 
 function startButtons(opts: FrameOptions): TemplateResult | typeof nothing {
   if (opts.noStartButtons) return nothing;
+  // Two templates, not a part for the back arrow: a part's marker would be a node in the group.
   return opts.alwaysRoot
     ? html`<ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>`
     : html`<ion-buttons slot="start"><ion-menu-button></ion-menu-button><ion-back-button text=""></ion-back-button></ion-buttons>`;
