@@ -451,6 +451,13 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     const categories = process.env.BENCH_TRACE_CATS?.split(',');
     await page.context().browser()?.startTracing(page, { path: traceTo, screenshots: false, categories });
   }
+  // The API's replies as the browser saw them, whichever thread sent them (the
+  // page's timeline lists only its own).
+  const api: Request_[] = [];
+  const took = (r: Request_) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r);
+  };
+  page.on('requestfinished', took);
   await open();
   await page.locator(`ion-nav > ${tag}`).last().waitFor({ state: 'attached' });
   // Settled: no new reply and no new change for a while.
@@ -463,28 +470,35 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     quiet = now === last ? quiet + 1 : 0;
     last = now;
   }
+  page.off('requestfinished', took);
   if (traceTo) await page.context().browser()?.stopTracing();
-  if (process.env.BENCH_DRAWS) printDraws(screen, await page.evaluate((t0) => {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const replies = api.map((r): [number, number, string] => {
+    const t = r.timing();
+    return [t.startTime - origin, t.startTime + t.responseEnd - origin, new URL(r.url()).pathname];
+  });
+  if (process.env.BENCH_DRAWS) printDraws(screen, await page.evaluate(([t0, apiReplies]) => {
     const from = (n: number) => Math.round(n - t0);
     return {
-      requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime >= t0)
-        .map((e): [number, number, string] => [from(e.startTime), from(e.responseEnd), new URL(e.name).pathname]),
+      requests: [
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime >= t0 && !new URL(e.name).pathname.startsWith('/api/'))
+          .map((e): [number, number, string] => [e.startTime, e.responseEnd, new URL(e.name).pathname]),
+        ...apiReplies,
+      ].map(([start, end, path]): [number, number, string] => [from(start), from(end), path]),
       draws: (window as unknown as { __draws: [number, number, string, number][] }).__draws.map(
         ([at, frame, what, elements]): [number, number, string, number] => [from(at), from(frame), what, elements],
       ),
     };
-  }, since));
-  const [drawMs, allMs] = await page.evaluate((t0) => {
-    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => e.startTime >= t0 && new URL(e.name).pathname.startsWith('/api/'),
-    );
-    const reply = Math.max(...replies.map((e) => e.responseEnd));
-    const draws = (window as unknown as { __draws: [number, number][] }).__draws.filter(([at]) => at >= reply);
-    if (replies.length === 0) return [-1, -1];
+  }, [since, replies] as const));
+  const sinceTap = replies.filter(([start]) => start >= since);
+  if (sinceTap.length === 0) return { screen, drawMs: -1, allMs: -1 };
+  const reply = Math.max(...sinceTap.map(([, end]) => end));
+  const [drawMs, allMs] = await page.evaluate((lastReply) => {
+    const draws = (window as unknown as { __draws: [number, number][] }).__draws.filter(([at]) => at >= lastReply);
     if (draws.length === 0) return [0, 0];
-    return [Math.min(...draws.map(([, frame]) => frame)) - reply, Math.max(...draws.map(([, frame]) => frame)) - reply];
-  }, since);
+    return [Math.min(...draws.map(([, frame]) => frame)) - lastReply, Math.max(...draws.map(([, frame]) => frame)) - lastReply];
+  }, reply);
   return { screen, drawMs, allMs };
 }
 

@@ -9,6 +9,7 @@ import { loadFrameSet, loadRestOfToolkit, setUpToolkit } from './ionic';
 import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
+import { FetchRoute, startApiThread } from './services/api-thread';
 import { AuthService } from './services/auth-service';
 import { PendingPayments } from './services/pending-payments';
 import { WebStorage } from './platform/storage';
@@ -41,7 +42,9 @@ async function boot(): Promise<void> {
     : ([new WebStorage(), webVault()] as const);
   const session = new SessionStore(storage, vault);
   const [settings] = await Promise.all([settingsRead, session.open()]);
-  const api = new ApiClient(() => settings.ApiBaseUrl);
+  // From the page's thread at the start; from the API thread once the app has started.
+  const route = new FetchRoute();
+  const api = new ApiClient(() => settings.ApiBaseUrl, route.fetch);
   const auth = new AuthService(api, session);
   // Home opens first: its requests go now, beside its code, not after it.
   // By its own thread when that is there already (see home-thread); otherwise by this one.
@@ -68,6 +71,7 @@ async function boot(): Promise<void> {
   const app = new MyApp();
   app.host = native ? new (await import('./platform/native-host')).NativeHost() : new WebHost();
   app.toolkit = { frame: loadFrameSet, rest: loadRestOfToolkit };
+  app.afterStart = () => startApiThread(route);
   document.body.appendChild(app);
 }
 

@@ -89,6 +89,8 @@ export class MyApp extends LitElement {
   host!: Host;
   /** Unset in tests: there is no toolkit to load there. */
   toolkit?: ToolkitParts;
+  /** What starts once the first screen is drawn and the main thread is idle (the API thread). */
+  afterStart?: () => void;
   shopName = '';
   nav!: Nav;
 
@@ -152,6 +154,7 @@ export class MyApp extends LitElement {
     await homeLoaded;
     await idle(1000);
     void this.toolkit?.rest().catch(() => undefined);
+    this.afterStart?.();
   }
 
   private installBackButton(): void {

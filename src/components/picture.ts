@@ -14,6 +14,9 @@ function fallBack(e: Event): void {
   if (img.src !== PLACEHOLDER) img.src = PLACEHOLDER;
 }
 
+/** A product's picture as the shop serves it, in pixels: its box is known before it arrives. */
+export const PRODUCT_PICTURE = { width: 480, height: 480 } as const;
+
 /**
  * How far outside the screen a lazy picture starts loading: about a card's
  * height, so a scroll finds it there, without fetching the whole screen as

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit';
 import { added, minus, plus, quantityFromServer, stepper } from './add-control';
-import { buildRow, rememberStep, rememberedFromServer, toggleRows, type ProductRow } from './product-row';
+import { buildRow, productRow, rememberStep, rememberedFromServer, toggleRows, type ProductRow, type RowHandlers } from './product-row';
 
 const image = (v: unknown) => (typeof v === 'string' ? `http://shop.test${v}` : undefined);
 
@@ -87,6 +87,19 @@ describe('add control steps', () => {
     [2.7, 2],
   ])('server quantity %s shows as %i', (value, shown) => {
     expect(quantityFromServer(value)).toBe(shown);
+  });
+});
+
+describe('a row as drawn', () => {
+  it('holds its thumbnail’s box and asks for the picture only once it comes near the screen', () => {
+    const host = document.createElement('div');
+    const handlers: RowHandlers = { toggle: () => undefined, changeButton: () => undefined, increment: () => undefined, decrement: () => undefined };
+    render(productRow(buildRow(subRecord(7, false, [{ id: 1 }]), 'subcategory', image), handlers), host);
+    const thumb = host.querySelector('img.product-thumb');
+    expect([thumb?.getAttribute('width'), thumb?.getAttribute('height')]).toEqual(['480', '480']);
+    // Neither asked for at once nor left to the browser's own lazy loading, which looks more than a screen ahead.
+    expect(thumb?.hasAttribute('src')).toBe(false);
+    expect(thumb?.hasAttribute('loading')).toBe(false);
   });
 });
 

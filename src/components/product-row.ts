@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { caretDownOutline } from 'ionicons/icons';
 import { isRecord, text, type Rec } from '../services/reply';
-import { picture } from './picture';
+import { PRODUCT_PICTURE, picture } from './picture';
 import { lineIcon } from './line-icon';
 import { addControl, quantityFromServer, type AddControl } from './add-control';
 
@@ -185,7 +185,10 @@ function control(c: AddControl, productId: string, h: RowHandlers): TemplateResu
 export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
   const id = row.productId;
   // The name stands beside the thumbnail: an alt text would only say it twice.
-  const head = html`${picture(row.image, '', 'product-thumb')}
+  // Loaded as it comes near the screen: the browser's own lazy loading would
+  // fetch a long list's first dozen or so, below the screen too, and take
+  // them while the list is being drawn.
+  const head = html`${picture(row.image, '', 'product-thumb', { ...PRODUCT_PICTURE, near: true })}
     <div class="product-name">${row.name}</div>`;
   return html`<div class="product-card">
     <div class="product-top">

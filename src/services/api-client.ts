@@ -22,7 +22,10 @@ export function refusedForGood(err: unknown): boolean {
   return err.status >= 400 && err.status < 500 && ![408, 425, 429].includes(err.status);
 }
 
-export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+/** What the client reads of a reply. */
+export type FetchedReply = Pick<Response, 'status' | 'text'>;
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<FetchedReply>;
 
 /** RFC 3986 query component: only A–Z a–z 0–9 - . _ ~ stay as they are. */
 export function encodeValue(value: string): string {

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, records, text, type Rec } from '../../services/reply';
 import { profileComplete } from '../../services/profile';
-import { picture } from '../../components/picture';
+import { PRODUCT_PICTURE, picture } from '../../components/picture';
 import { hasSaving, rupees } from '../../components/rupees';
 import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
@@ -36,7 +36,6 @@ type Section = 'shop' | 'slides' | 'offers' | 'categories' | 'featured';
 
 /** The pictures as the shop serves them (the boxes are set by the sheet; these give the ratio early). */
 const OFFER_SIZE = { width: 640, height: 320 };
-const PRODUCT_SIZE = { width: 480, height: 480 };
 const SHOP_SIZE = { width: 216, height: 144 };
 /** Offer cards in view without scrolling the strip (one whole and the next one's edge). */
 const OFFERS_IN_VIEW = 2;
@@ -304,7 +303,7 @@ export class HomePage extends BadgeScreen {
             const id = text(p['Product_Id']);
             const saving = text(p['Discount_Price']);
             return html`<button class="featured-card" @click=${() => this.openProduct(id)}>
-              ${picture(this.ctx.api.image(p['Image_Path']), '', 'featured-img', { ...PRODUCT_SIZE, near: true })}
+              ${picture(this.ctx.api.image(p['Image_Path']), '', 'featured-img', { ...PRODUCT_PICTURE, near: true })}
               <div class="featured-body">
                 <div class="featured-name">${text(p['Name'])}</div>
                 <div class="featured-size">${text(p['Attribute'])}</div>

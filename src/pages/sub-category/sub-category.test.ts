@@ -371,7 +371,10 @@ describe('SubCategory navigation', () => {
   it('renders server text as text', async () => {
     await loaded(list({ ...product(1), Productname: '<b>x</b>', Image: 'javascript:alert(1)' }));
     expect(row(0).querySelector('.product-name')?.textContent).toBe('<b>x</b>');
-    expect(row(0).querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg/);
+    // The thumbnail is asked for once it comes near the screen: what it is
+    // then given is the placeholder, never the address the reply named.
+    expect(screen.rows?.[0].image).toBeUndefined();
+    expect(row(0).querySelector('img')?.getAttribute('src') ?? '').not.toContain('javascript');
   });
 });
 
