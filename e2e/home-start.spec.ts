@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectStack, newCustomer, notBusy, watch } from './support';
+import { chooseMenu, expectStack, newCustomer, notBusy, watch } from './support';
 
 /** Home's first load in the server's order: the four at once, the badge after the profile, the rest after the featured products. */
 const FIRST_FOUR = ['CustomerGetProfile', 'GetShopNameImageByShopId', 'GetOfferImages', 'GetFeaturedProducts'];
@@ -107,6 +107,38 @@ test.describe("a restart's home load", () => {
     await expect(home.locator('.category-tile').first()).toBeVisible();
     expect(seen.slice(0, 4)).toEqual(FIRST_FOUR);
     expect((await sentByPage(page)).slice(0, 4)).toEqual(FIRST_FOUR.map((n) => `/api/${n}`));
+    expect(w.errors).toEqual([]);
+    expect(w.oops()).toBe(0);
+  });
+});
+
+test.describe('after the start', () => {
+  test("a screen's requests go from the API thread, and what they bring is shown", async ({ page }) => {
+    const w = watch(page);
+    const thread = page.waitForEvent('worker', (wk) => wk.url().includes('api-worker'));
+    await newCustomer(page);
+    await thread;
+    const byPage = await sentByPage(page);
+    const seen = recordApi(page);
+    await chooseMenu(page, 'Offers');
+    const offers = page.locator('offers-page');
+    await expect(offers.locator('.product-card').first()).toBeVisible();
+    await expect(offers.locator('.cart-badge')).toHaveText('0');
+    await notBusy(page);
+    expect(seen).toEqual(['GetFeaturedProducts', 'GetAddToCartProductCount']);
+    expect(await sentByPage(page)).toEqual(byPage);
+    expect(w.errors).toEqual([]);
+    expect(w.oops()).toBe(0);
+  });
+
+  test("when the API thread's code cannot be fetched, the page sends the requests itself", async ({ page }) => {
+    const w = watch(page);
+    await page.route(/api-worker-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await newCustomer(page);
+    await chooseMenu(page, 'Offers');
+    await expect(page.locator('offers-page .product-card').first()).toBeVisible();
+    await notBusy(page);
+    expect((await sentByPage(page)).slice(-2)).toEqual(['/api/GetFeaturedProducts', '/api/GetAddToCartProductCount']);
     expect(w.errors).toEqual([]);
     expect(w.oops()).toBe(0);
   });
