@@ -9,7 +9,7 @@ import { loadFrameSet, loadRestOfToolkit, setUpToolkit } from './ionic';
 import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
-import { FetchRoute, startApiThread } from './services/api-thread';
+import { FetchRoute } from './services/fetch-route';
 import { AuthService } from './services/auth-service';
 import { PendingPayments } from './services/pending-payments';
 import { WebStorage } from './platform/storage';
@@ -71,7 +71,10 @@ async function boot(): Promise<void> {
   const app = new MyApp();
   app.host = native ? new (await import('./platform/native-host')).NativeHost() : new WebHost();
   app.toolkit = { frame: loadFrameSet, rest: loadRestOfToolkit };
-  app.afterStart = () => startApiThread(route);
+  // Its code comes after the start, as the thread does.
+  app.afterStart = () => {
+    void import('./services/api-thread').then((m) => m.startApiThread(route), () => undefined);
+  };
   document.body.appendChild(app);
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, REQUEST_TIME_LIMIT_MS } from './api-client';
-import { FetchRoute, type ThreadAnswer, type ThreadAsk, type ThreadWorker } from './api-thread';
+import { useThread, type ThreadAnswer, type ThreadAsk, type ThreadWorker } from './api-thread';
+import { FetchRoute } from './fetch-route';
 import { serveRequests, type ThreadScope } from './api-thread-serve';
 
 type Send = (url: string, init: RequestInit) => Promise<Response>;
@@ -76,7 +77,7 @@ describe('the API thread', () => {
     const byPage = new ApiClient(() => 'https://shop.example', new FetchRoute(direct.send).fetch);
     const threaded = shop(REPLIES);
     const route = new FetchRoute(() => Promise.reject(new Error('sent from the page')));
-    expect(await route.useThread(joinedThread(threaded.send).worker)).toBe(true);
+    expect(await useThread(route, joinedThread(threaded.send).worker)).toBe(true);
     const byThread = new ApiClient(() => 'https://shop.example', route.fetch);
 
     const [a, b] = await Promise.all([outcome(byPage.get('GetCart', query)), outcome(byThread.get('GetCart', query))]);
@@ -90,7 +91,7 @@ describe('the API thread', () => {
     const thread = shop(REPLIES);
     const route = new FetchRoute(page.send);
     const api = new ApiClient(() => 'https://shop.example', route.fetch);
-    const ready = route.useThread(joinedThread(thread.send).worker);
+    const ready = useThread(route, joinedThread(thread.send).worker);
     await api.get('GetCart', { shopid: '1', cid: 'before' });
     expect(await ready).toBe(true);
     await Promise.all(['a', 'b', 'c'].map((cid) => api.get('GetCart', { shopid: '1', cid })));
@@ -102,7 +103,7 @@ describe('the API thread', () => {
     const page = shop(REPLIES);
     const route = new FetchRoute(page.send);
     const { worker, die, isAlive } = joinedThread(shop(REPLIES).send);
-    const ready = route.useThread(worker);
+    const ready = useThread(route, worker);
     die();
     expect(await ready).toBe(false);
     expect(isAlive()).toBe(false);
@@ -116,7 +117,7 @@ describe('the API thread', () => {
     const route = new FetchRoute(page.send);
     const never: Send = () => new Promise(() => undefined);
     const { worker, die } = joinedThread(never);
-    await route.useThread(worker);
+    await useThread(route, worker);
     const api = new ApiClient(() => 'https://shop.example', route.fetch);
     const pending = outcome(api.get('GetCart', { shopid: '1', cid: 'lost' }));
     await new Promise((ok) => setTimeout(ok, 5));
@@ -135,7 +136,7 @@ describe('the API thread', () => {
       return new Promise((ok) => (answer = ok));
     };
     const route = new FetchRoute();
-    const ready = route.useThread(joinedThread(slow).worker);
+    const ready = useThread(route, joinedThread(slow).worker);
     await vi.advanceTimersByTimeAsync(1);
     expect(await ready).toBe(true);
     const api = new ApiClient(() => 'https://shop.example', route.fetch);
