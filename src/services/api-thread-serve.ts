@@ -11,12 +11,10 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 async function answer(send: Fetch, id: number, url: string, signal: AbortSignal): Promise<ThreadAnswer> {
   try {
     const res = await send(url, { method: 'GET', credentials: 'omit', signal });
-    // As on the page's thread, only a 2xx reply's body is read.
-    if (res.status < 200 || res.status > 299) {
-      void res.body?.cancel().catch(() => undefined);
-      return { kind: 'reply', id, status: res.status };
-    }
-    return { kind: 'reply', id, status: res.status, body: await res.text() };
+    // Which replies count is the page's API client's to say: every body is
+    // read here, and one that breaks off is passed on as lost.
+    const body = await res.text().catch(() => null);
+    return { kind: 'reply', id, status: res.status, body };
   } catch {
     return { kind: 'failed', id };
   }

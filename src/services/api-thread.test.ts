@@ -55,10 +55,12 @@ const outcome = (p: Promise<unknown>) =>
   );
 
 const cart = (): Response => new Response('{"Result":[{"Qty":"2"}]}');
+const REPLY_VALUE = { value: { Result: [{ Qty: '2' }] } };
 const REPLIES: Record<string, () => Response> = {
   refused: () => new Response('busy', { status: 503 }),
   empty: () => new Response('   '),
   html: () => new Response('<html>'),
+  broken: () => new Response(new ReadableStream({ start: (c) => c.error(new TypeError('cut off')) })),
 };
 for (const cid of ['ok', 'before', 'a', 'b', 'c', 'after', '2']) REPLIES[cid] = cart;
 
@@ -66,10 +68,11 @@ describe('the API thread', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a reply', 'ok', { value: { Result: [{ Qty: '2' }] } }],
+    ['a reply', 'ok', REPLY_VALUE],
     ['a refusal', 'refused', { failed: 'status', status: 503 }],
     ['an empty body', 'empty', { failed: 'body', status: undefined }],
     ['a body that is not JSON', 'html', { failed: 'body', status: undefined }],
+    ['a body that breaks off', 'broken', { failed: 'network', status: undefined }],
     ['no reply', 'lost', { failed: 'network', status: undefined }],
   ] as const)('gives the client %s as the page thread would', async (_label, cid, expected) => {
     const query = { shopid: '1', cid };
@@ -151,4 +154,3 @@ describe('the API thread', () => {
   });
 });
 
-const REPLY_VALUE = { value: { Result: [{ Qty: '2' }] } };

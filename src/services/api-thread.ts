@@ -4,10 +4,10 @@ import type { FetchRoute } from './fetch-route';
 /** What the page's thread asks the API thread. */
 export type ThreadAsk = { kind: 'hello' } | { kind: 'get'; id: number; url: string } | { kind: 'abort'; id: number };
 
-/** What the API thread answers: a reply's status and, for a 2xx, its body; or that no reply came. */
+/** What the API thread answers: a reply's status and body (null: it broke off); or that no reply came. */
 export type ThreadAnswer =
   | { kind: 'ready' }
-  | { kind: 'reply'; id: number; status: number; body?: string }
+  | { kind: 'reply'; id: number; status: number; body: string | null }
   | { kind: 'failed'; id: number };
 
 /** The part of a Worker the route uses (tests give a fake). */
@@ -76,8 +76,9 @@ export function useThread(route: FetchRoute, worker: ThreadWorker): Promise<bool
       const w = waiting.get(m.id);
       if (!w) return;
       waiting.delete(m.id);
-      if (m.kind === 'failed') w.fail(new TypeError('No reply'));
-      else w.ok({ status: m.status, text: () => Promise.resolve(m.body ?? '') });
+      if (m.kind === 'failed') return w.fail(new TypeError('No reply'));
+      const body = m.body;
+      w.ok({ status: m.status, text: () => (body === null ? Promise.reject(new TypeError('Body lost')) : Promise.resolve(body)) });
     };
     worker.postMessage({ kind: 'hello' });
   });
