@@ -32,3 +32,11 @@ export const ICON_PNGS: IconPng[] = [
   { src: 'icons/maskable-512.png', size: 512, kind: 'maskable' },
   { src: 'icons/apple-touch-icon.png', size: 180, kind: 'apple' },
 ];
+
+/**
+ * The page's own icon (index.html), drawn as the 'any' icons are. A PNG: the
+ * browser asks for it as the page loads and only decodes it, where an SVG
+ * icon is a document of its own that the page's thread parses and draws
+ * (about 11 ms at a slow phone's speed), right while the app starts.
+ */
+export const FAVICON: IconPng = { src: 'icons/favicon-48.png', size: 48, kind: 'any' };

@@ -137,6 +137,11 @@ test.describe('the installable app', () => {
 
     const touch = await page.locator('link[rel="apple-touch-icon"]').evaluate((l) => (l as HTMLLinkElement).href);
     expect(pngSize(await (await request.get(touch)).body())).toBe('180x180');
+    // The tab's icon is a PNG of the size it states: an SVG one would be parsed and drawn on the page's thread at the start.
+    const tabIcon = page.locator('link[rel="icon"]');
+    const tabIconFile = await request.get(await tabIcon.evaluate((l) => (l as HTMLLinkElement).href));
+    expect(tabIconFile.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await tabIconFile.body())).toBe(await tabIcon.getAttribute('sizes'));
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{4,}/);
 
     expect(refused).toEqual([]);

@@ -1,6 +1,7 @@
 // Draws the app's icons and splash pictures from its own artwork
 // (public/assets/icon.svg) in headless Chromium, and writes:
 //   public/icons/   the installable web app's PNG icons (192, 512, maskable, Apple touch)
+//                   and the page's own icon (48)
 //   assets/         the sources that @capacitor/assets (a dev dependency, so
 //                   the lockfile's version, run on this Node) turns into every
 //                   Android and iOS icon and splash size, which it then writes
@@ -13,7 +14,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { ICON_BACKGROUND, ICON_PNGS } from '../build/pwa-icons.ts';
+import { FAVICON, ICON_BACKGROUND, ICON_PNGS } from '../build/pwa-icons.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS_TOOL = join(root, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
@@ -78,7 +79,7 @@ async function render(pictures: Picture[]): Promise<void> {
   }
 }
 
-const web: Picture[] = ICON_PNGS.map((icon) => ({
+const web: Picture[] = [...ICON_PNGS, FAVICON].map((icon) => ({
   file: `public/${icon.src}`,
   size: icon.size,
   ...(icon.kind === 'any'
