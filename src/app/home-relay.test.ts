@@ -3,7 +3,8 @@ import { ApiFailure, refusedForGood } from '../services/api-client';
 import { NoRecord } from '../services/reply';
 import type { AfterFeatured, HomeRequests } from './home-requests';
 import { RelayedHomeRequests, relayHomeRequests, type RelayMessage, type RelayStart } from './home-relay';
-import { homeThread, readyThread, type WorkerLike } from './home-thread';
+import { homeThread, type WorkerLike } from './home-thread';
+import { threadWhenReady } from './home-start';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -156,19 +157,42 @@ function fakeWorker() {
 const START: RelayStart = { base: 'https://shop.example', page: 'https://app.example/', custid: '2', shpid: '1' };
 
 describe('home thread: the start hands home\'s first load to a worker that said it is there', () => {
-  it('asks whether the worker is there, and takes it once it answers', async () => {
+  const code = () => deferred<{ homeThread: typeof homeThread }>();
+
+  it('asks whether the worker is there at once, before the thread\'s code has come, and takes it once both are there', async () => {
     const w = fakeWorker();
-    const ready = readyThread(w);
+    const c = code();
+    const ready = threadWhenReady(w, c.promise);
     expect(w.sent).toEqual([{ kind: 'hello' }]);
     w.answer({ kind: 'ready' });
+    let taken: unknown;
+    void ready.then((t) => (taken = t));
+    await flush();
+    expect(taken).toBeUndefined();
+    c.resolve({ homeThread });
     expect(await ready).toBeDefined();
     expect(w.terminated).toBe(false);
   });
 
-  it('a worker that fails to load is no thread, and is let go', async () => {
+  it.each([
+    ['its code fails to load', (w: ReturnType<typeof fakeWorker>) => w.fail()],
+    ['it answers, then dies before the thread\'s code has come', (w: ReturnType<typeof fakeWorker>) => (w.answer({ kind: 'ready' }), w.fail())],
+  ])('a worker is no thread, and is let go, when %s', async (_, happen) => {
     const w = fakeWorker();
-    const ready = readyThread(w);
-    w.fail();
+    const c = code();
+    const ready = threadWhenReady(w, c.promise);
+    happen(w);
+    c.resolve({ homeThread });
+    expect(await ready).toBeUndefined();
+    expect(w.terminated).toBe(true);
+  });
+
+  it('a worker whose thread code fails to load is no thread, and is let go', async () => {
+    const w = fakeWorker();
+    const c = code();
+    const ready = threadWhenReady(w, c.promise);
+    w.answer({ kind: 'ready' });
+    c.reject(new Error('chunk failed'));
     expect(await ready).toBeUndefined();
     expect(w.terminated).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { isNative } from '../platform/host';
 import { WebCryptoVault } from '../platform/web-vault';
-import type { HomeThread } from './home-thread';
+import type { HomeThread, WorkerLike } from './home-thread';
 
 /**
  * Longer than this for the start's own script to come, and the thread's
@@ -24,15 +24,44 @@ function askForHomeThread(): void {
   if (!entry || entry.responseEnd - entry.startTime > QUICK_FETCH_MS) return;
   try {
     const worker = new Worker(new URL('./home-worker.ts', import.meta.url), { type: 'module', name: 'home' });
-    void import('./home-thread')
-      .then((m) => m.readyThread(worker))
-      .then(
-        (t) => (taken ? t?.close() : (thread = t)),
-        () => worker.terminate(),
-      );
+    void threadWhenReady(worker, import('./home-thread')).then((t) => (taken ? t?.close() : (thread = t)));
   } catch {
     // No thread: the page's sends the load.
   }
+}
+
+/**
+ * `worker` as the thread of home's first load, once it has answered a hello
+ * and the thread's own code (`code`) has come. The hello goes at once, not
+ * when that code has come, so that the worker starts meanwhile: asked later,
+ * it was often not there yet when the session had been read. Undefined, and
+ * the worker let go, when its code or the thread's fails to load, or it dies
+ * before it is taken over.
+ */
+export function threadWhenReady(
+  worker: WorkerLike,
+  code: Promise<Pick<typeof import('./home-thread'), 'homeThread'>>,
+): Promise<HomeThread | undefined> {
+  let lost = false;
+  const answered = new Promise<boolean>((resolve) => {
+    worker.onmessage = (e) => resolve(e.data.kind === 'ready');
+    worker.onerror = () => {
+      lost = true;
+      resolve(false);
+    };
+  });
+  worker.postMessage({ kind: 'hello' });
+  return Promise.all([code, answered]).then(
+    ([m, ready]) => {
+      if (ready && !lost) return m.homeThread(worker);
+      worker.terminate();
+      return undefined;
+    },
+    () => {
+      worker.terminate();
+      return undefined;
+    },
+  );
 }
 askForHomeThread();
 

@@ -48,18 +48,3 @@ export function homeThread(worker: WorkerLike): HomeThread {
     close: end,
   };
 }
-
-/**
- * `worker` as a thread for home's first load once it has answered a hello
- * (so its code came and runs); undefined when it failed to load.
- */
-export function readyThread(worker: WorkerLike): Promise<HomeThread | undefined> {
-  return new Promise((resolve) => {
-    worker.onmessage = (e) => resolve(e.data.kind === 'ready' ? homeThread(worker) : undefined);
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(undefined);
-    };
-    worker.postMessage({ kind: 'hello' });
-  });
-}
