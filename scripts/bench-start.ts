@@ -349,6 +349,11 @@ async function signedInLoad(
     await page.waitForFunction(() => (window as unknown as { __firstScreen?: unknown }).__firstScreen !== undefined);
     await signIn(page, mobile);
     await page.locator('home-page').waitFor({ state: 'attached' });
+    // The signed-in page has finished its own start (home's first load, then the menu in idle time)
+    // before it is reloaded: a customer opens the app again after it had loaded, and a page torn
+    // down in the middle of its load would add its unfinished work to the load that is measured.
+    await page.locator('ion-menu .menu-entry').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
     // A complete profile, so that home stays alone on top after the reload (the
     // first sign-in made the customer, without one).
     const changed = db
