@@ -247,6 +247,25 @@ const timings = (page: Page): Promise<Timing[]> =>
   );
 
 /**
+ * The API requests the page makes from now on, whichever thread sends them
+ * (the page's own timings list only its own), until `stop`.
+ */
+function recordApi(page: Page): { requests: Request_[]; stop(): void } {
+  const requests: Request_[] = [];
+  const took = (r: Request_) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) requests.push(r);
+  };
+  page.on('requestfinished', took);
+  return { requests, stop: () => page.off('requestfinished', took) };
+}
+
+/** A request's start and end as the browser recorded them, on the page's clock (`origin`: its timeOrigin). */
+function onPageClock(r: Request_, origin: number): { start: number; end: number } {
+  const t = r.timing();
+  return { start: t.startTime - origin, end: t.startTime + t.responseEnd - origin };
+}
+
+/**
  * The page's requests (its own timings) with the API requests that home's
  * thread sent at the start, which the page's timings do not hold: those are
  * taken from the browser's record of the request, on the page's clock.
@@ -263,11 +282,10 @@ async function withThreadRequests(page: Page, fromThread: Request_[]): Promise<T
       seen.set(r.url(), n - 1);
       continue;
     }
-    const t = r.timing();
-    const start = t.startTime - origin;
+    const { start, end } = onPageClock(r, origin);
     // One that finished after the listener came but belongs to the page before the reload.
     if (start < 0) continue;
-    extra.push({ url: r.url(), start, end: start + t.responseEnd, wire: 0, type: 'worker' });
+    extra.push({ url: r.url(), start, end, wire: 0, type: 'worker' });
   }
   return [...own, ...extra];
 }
@@ -370,10 +388,7 @@ async function signedInLoad(
     await cdp.send('Network.clearBrowserCache');
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
     // The API requests as the browser saw them, whichever thread sent them.
-    const apiRequests: Request_[] = [];
-    page.on('requestfinished', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/api/')) apiRequests.push(r);
-    });
+    const api = recordApi(page);
     await page.reload();
     const allShownMs = await allShown(page);
     const load = await measure(page, 'home-page');
@@ -385,7 +400,8 @@ async function signedInLoad(
     const top = await page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((e) => e.tagName.toLowerCase()));
     if (top.join() !== 'home-page') throw new Error(`the stack after the reload is ${top.join()}, not home alone`);
     const nav = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd);
-    const requests = await withThreadRequests(page, apiRequests);
+    api.stop();
+    const requests = await withThreadRequests(page, api.requests);
     const depth = delayMs > 0 ? chainDepth(requests, nav) : undefined;
     if (process.env.BENCH_WATERFALL) printWaterfall(requests, allShownMs, await marks(page));
     return { ...load, allShownMs, lcpMs, shift, chainDepth: depth };
@@ -456,13 +472,7 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     const categories = process.env.BENCH_TRACE_CATS?.split(',');
     await page.context().browser()?.startTracing(page, { path: traceTo, screenshots: false, categories });
   }
-  // The API's replies as the browser saw them, whichever thread sent them (the
-  // page's timeline lists only its own).
-  const api: Request_[] = [];
-  const took = (r: Request_) => {
-    if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r);
-  };
-  page.on('requestfinished', took);
+  const api = recordApi(page);
   await open();
   await page.locator(`ion-nav > ${tag}`).last().waitFor({ state: 'attached' });
   // Settled: no new reply and no new change for a while.
@@ -475,12 +485,12 @@ async function timeDraw(page: Page, screen: string, tag: string, open: () => Pro
     quiet = now === last ? quiet + 1 : 0;
     last = now;
   }
-  page.off('requestfinished', took);
+  api.stop();
   if (traceTo) await page.context().browser()?.stopTracing();
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const replies = api.map((r): [number, number, string] => {
-    const t = r.timing();
-    return [t.startTime - origin, t.startTime + t.responseEnd - origin, new URL(r.url()).pathname];
+  const replies = api.requests.map((r): [number, number, string] => {
+    const { start, end } = onPageClock(r, origin);
+    return [start, end, new URL(r.url()).pathname];
   });
   if (process.env.BENCH_DRAWS) printDraws(screen, await page.evaluate(([t0, apiReplies]) => {
     const from = (n: number) => Math.round(n - t0);
