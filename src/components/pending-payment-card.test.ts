@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { harness, settle, type Harness } from '../test-support/fakes';
 import type { PendingPayment } from '../services/pending-payments';
 import { PendingPaymentCard } from './pending-payment-card';
+import { registerScreens } from '../ui/screens';
 
 const order = (over: Partial<PendingPayment> = {}): PendingPayment => ({
   kind: 'order',
@@ -18,7 +19,6 @@ const order = (over: Partial<PendingPayment> = {}): PendingPayment => ({
     ['offer', '0'],
   ],
   amount: 123450,
-  purchase: { shpid: '1', aid: '12', Gtotal: '1234.50', DeliveryCharges: '20', discount: '0' },
   paymentId: 'pay_KEPT00000001',
   takenAt: 1,
   state: 'pending',
@@ -38,10 +38,10 @@ async function start(kept: PendingPayment[], who: Record<string, string> = { Tok
 afterEach(() => card.remove());
 
 const shown = () => card.querySelector('.pending-payment-text')?.textContent?.replace(/\s+/g, ' ').trim();
-const opened = () => h.nav.calls.filter((c) => c.op === 'push').map((c) => [c.screen?.name, c.args]);
+const opened = () => h.nav.calls.map((c) => [c.op, c.screen?.name, c.args]);
 
 describe('a kept payment at start', () => {
-  it('is sent before anything else, and once placed opens the success screen with its order id', async () => {
+  it('is sent before anything else, and once placed opens the success screen as the root with its order id', async () => {
     await start([order()]);
     expect(h.api.sent.map((r) => r.endpoint)).toEqual(['PlaceOrderLatest']);
     expect(h.api.sent[0]?.query.tid).toBe('pay_KEPT00000001');
@@ -49,11 +49,11 @@ describe('a kept payment at start', () => {
     h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-77' }] });
     await settle();
     await card.updateComplete;
-    expect(opened()).toEqual([['Success', { order_id: 'ORD-77' }]]);
+    expect(opened()).toEqual([['setRoot', 'Success', { order_id: 'ORD-77' }]]);
     expect(card.querySelector('.pending-payment')).toBeNull();
   });
 
-  it('a package, once placed, opens My Packages and says so', async () => {
+  it('a package ends the same way: the success screen as the root, so no stale payment screen is left to pay again', async () => {
     const query: [string, string][] = [
       ['txid', 'pay_PKG'],
       ['userid', '7'],
@@ -65,8 +65,8 @@ describe('a kept payment at start', () => {
     await start([order({ kind: 'package', endpoint: 'SubscribePackage', query, amount: 900, paymentId: 'pay_PKG' })]);
     h.api.answer('SubscribePackage', { Result: [{ orderid: 12 }] });
     await settle();
-    expect(h.overlays.boxes).toEqual(['Your payment of ₹9.00 was received and your package subscription is now recorded.']);
-    expect(opened()).toEqual([['MypackagesPage', undefined]]);
+    expect(h.overlays.boxes).toEqual([]);
+    expect(opened()).toEqual([['setRoot', 'Success', { order_id: '12' }]]);
   });
 
   it('still failing: told in words, and "Try again" sends it again until it is placed', async () => {
@@ -84,7 +84,25 @@ describe('a kept payment at start', () => {
     h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-78' }] });
     await settle();
     expect(h.overlays.showing).toEqual([]);
-    expect(opened()).toEqual([['Success', { order_id: 'ORD-78' }]]);
+    expect(opened()).toEqual([['setRoot', 'Success', { order_id: 'ORD-78' }]]);
+  });
+
+  it('placed, but the success screen cannot open: the order id stays on the card, and "Show" opens it once it can', async () => {
+    await start([order()]);
+    let codeLoads = false;
+    registerScreens({ Success: () => (codeLoads ? import('../pages/succ/success') : Promise.reject(new Error('offline'))) });
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-90' }] });
+    await settle();
+    await card.updateComplete;
+    expect(h.nav.calls).toEqual([]);
+    expect(h.storage.data.has('pendingPayments')).toBe(false);
+    expect(shown()).toBe('Your order is placed. Order Id: ORD-90');
+    codeLoads = true;
+    card.querySelector<HTMLElement>('.pending-payment-show')!.click();
+    await settle();
+    await card.updateComplete;
+    expect(opened()).toEqual([['setRoot', 'Success', { order_id: 'ORD-90' }]]);
+    expect(card.querySelector('.pending-payment')).toBeNull();
   });
 
   it('refused for good: told with the payment id, shown until dismissed, never sent again', async () => {
@@ -98,8 +116,13 @@ describe('a kept payment at start', () => {
     document.body.appendChild(card);
     await settle();
     expect(h.api.sent).toHaveLength(1);
+    h.overlays.boxes.length = 0;
     card.querySelector<HTMLElement>('.pending-payment-dismiss')!.click();
     await settle();
+    // The id once more, in the same words, before it goes.
+    expect(h.overlays.boxes).toEqual([
+      'The shop holds your payment of ₹1,234.50 under the payment id pay_KEPT00000001, but could not accept your order. Please contact the shop about it and quote that payment id.',
+    ]);
     await card.updateComplete;
     expect(card.querySelector('.pending-payment')).toBeNull();
     expect(h.storage.data.has('pendingPayments')).toBe(false);

@@ -9,6 +9,18 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
   /** Removes every pair but those named in `keep`. */
   clear(keep?: readonly string[]): Promise<void>;
+  /**
+   * Where other windows of the app share the store (browser tabs), the value
+   * as it is now, read synchronously, and a way to hear of their writes.
+   * A store only this window writes has neither: its loaded copy is current.
+   */
+  shared?: SharedValues;
+}
+
+export interface SharedValues {
+  read(key: string): string | undefined;
+  /** Calls `changed` when another window writes or removes `key`; returns the way to stop. */
+  watch(key: string, changed: () => void): () => void;
 }
 
 /** Where the sign-in credential lives, protected at rest. */
@@ -24,6 +36,19 @@ const PREFIX = 'orvanta:';
 /** Browser storage: localStorage writes synchronously, which is what "at once" needs on the web. */
 export class WebStorage implements KeyValueStorage {
   constructor(private readonly area: Storage = localStorage) {}
+
+  readonly shared: SharedValues = {
+    read: (key) => this.area.getItem(PREFIX + key) ?? undefined,
+    watch: (key, changed) => {
+      if (typeof window === 'undefined') return () => {};
+      // The browser fires "storage" only in the other windows, never in the one that wrote.
+      const listener = (e: StorageEvent) => {
+        if (e.storageArea === this.area && (e.key === PREFIX + key || e.key === null)) changed();
+      };
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
+    },
+  };
 
   async load(): Promise<Record<string, string>> {
     const out: Record<string, string> = {};

@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
     readonly endpoint: string,
     readonly reason: 'network' | 'status' | 'body' | 'timeout',
     readonly status?: number,
+    /** A refusal whose body is JSON: the shop's own server answered, not something on the way. */
+    readonly json = false,
   ) {
     super(`${endpoint}: ${reason}${status === undefined ? '' : ` ${status}`}`);
     this.name = 'ApiFailure';
@@ -14,12 +16,26 @@ export class ApiFailure extends Error {
 }
 
 /**
- * A refusal that trying again cannot change: the server understood the
- * request and said no. Time-outs, rate limits and server faults pass.
+ * The shop's own server refused this request, so sending it again cannot
+ * change the answer: 400, 409 or 422 with a JSON body. A proxy, a captive
+ * portal or a gateway page answers in the shop's place with other statuses
+ * or with HTML, and time-outs, rate limits and server faults pass: none of
+ * those says anything about the request itself.
  */
 export function refusedForGood(err: unknown): boolean {
-  if (!(err instanceof ApiFailure) || err.reason !== 'status' || err.status === undefined) return false;
-  return err.status >= 400 && err.status < 500 && ![408, 425, 429].includes(err.status);
+  return err instanceof ApiFailure && err.reason === 'status' && err.json && REFUSALS.has(err.status ?? 0);
+}
+
+const REFUSALS = new Set([400, 409, 422]);
+
+/** Whether a body is what the shop's server sends: a JSON object. */
+function isJsonObject(body: string): boolean {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** What the client reads of a reply. */
@@ -86,7 +102,10 @@ export class ApiClient {
     // Cache-Control request headers. Freshness is the server's to say.
     const answer = this.fetcher(address, { method: 'GET', credentials: 'omit', signal: abort.signal }).then(
       async (res) => {
-        if (res.status < 200 || res.status > 299) throw new ApiFailure(endpoint, 'status', res.status);
+        if (res.status < 200 || res.status > 299) {
+          const refusal = await res.text().catch(() => '');
+          throw new ApiFailure(endpoint, 'status', res.status, isJsonObject(refusal));
+        }
         const body = await res.text().catch(() => {
           throw new ApiFailure(endpoint, 'network');
         });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure } from './api-client';
 import { PendingPayments, samePurchase, type PendingPayment } from './pending-payments';
 import { SessionStore } from './session-store';
-import { FakeApi, MemoryStorage, MemoryVault, settle } from '../test-support/fakes';
+import { FakeApi, FakeTabs, MemoryStorage, MemoryVault, SharedStorage, settle } from '../test-support/fakes';
 import type { ApiClient } from './api-client';
 import { refusedForGood } from './api-client';
 
@@ -19,7 +19,6 @@ const payment = (over: Partial<PendingPayment> = {}): PendingPayment => ({
     ['status', 'true'],
   ],
   amount: 900,
-  purchase: { pid: '3', Ptotal: '9', aid: '12' },
   paymentId: 'pay_1',
   takenAt: 1_700_000_000_000,
   state: 'pending',
@@ -35,7 +34,7 @@ async function setUp(stored: Record<string, string> = { custid: '7', Phoneno: '9
   await session.open();
   const api = new FakeApi();
   const log: string[] = [];
-  const payments = new PendingPayments(api as unknown as ApiClient, session, { write: (l) => log.push(l) });
+  const payments = new PendingPayments(api as unknown as ApiClient, session, { write: (l) => log.push(l) }, new FakeTabs().window());
   return { storage, vault, session, api, payments, log };
 }
 
@@ -96,7 +95,7 @@ describe('PendingPayments', () => {
     // The app starts again, and someone else signs in.
     const again = new SessionStore(s.storage, s.vault);
     await again.open();
-    const after = new PendingPayments(s.api as unknown as ApiClient, again);
+    const after = new PendingPayments(s.api as unknown as ApiClient, again, undefined, new FakeTabs().window());
     expect(after.pendingOf('8')).toBeUndefined();
     expect(after.of('')).toEqual([]);
     expect(after.pendingOf('7')?.query).toEqual(payment().query);
@@ -136,34 +135,121 @@ describe('PendingPayments', () => {
   });
 });
 
-describe('refusedForGood', () => {
+describe("refusedForGood: only the shop's own refusal of this request", () => {
+  const json = (status: number) => new ApiFailure('X', 'status', status, true);
+  const page = (status: number) => new ApiFailure('X', 'status', status, false);
   it.each([
-    [new ApiFailure('X', 'status', 400), true],
-    [new ApiFailure('X', 'status', 409), true],
-    [new ApiFailure('X', 'status', 404), true],
-    [new ApiFailure('X', 'status', 408), false],
-    [new ApiFailure('X', 'status', 429), false],
-    [new ApiFailure('X', 'status', 500), false],
-    [new ApiFailure('X', 'status', 503), false],
-    [new ApiFailure('X', 'network'), false],
-    [new ApiFailure('X', 'timeout'), false],
-    [new ApiFailure('X', 'body'), false],
-    [new Error('other'), false],
-  ])('%s → %s', (err, expected) => {
+    ['400 from the shop', json(400), true],
+    ['409 from the shop', json(409), true],
+    ['422 from the shop', json(422), true],
+    ['400 with an HTML page or no body', page(400), false],
+    ['409 with an HTML page or no body', page(409), false],
+    ['403 from a proxy', page(403), false],
+    ['404 from a mis-set origin', page(404), false],
+    ['403 even with JSON', json(403), false],
+    ['404 even with JSON', json(404), false],
+    ['401', json(401), false],
+    ['407', page(407), false],
+    ['408', json(408), false],
+    ['429', json(429), false],
+    ['500', json(500), false],
+    ['502 from a gateway', page(502), false],
+    ['no answer', new ApiFailure('X', 'network'), false],
+    ['a time-out', new ApiFailure('X', 'timeout'), false],
+    ['a 2xx without JSON', new ApiFailure('X', 'body'), false],
+    ['not a request failure', new Error('other'), false],
+  ])('%s → %s', (_l, err, expected) => {
     expect(refusedForGood(err)).toBe(expected);
   });
 });
 
 describe('samePurchase', () => {
-  const a = { kind: 'order' as const, custid: '7', purchase: { Gtotal: '135.00', aid: '12' } };
+  const a = { custid: '7', endpoint: 'PlaceOrderLatest' as const, query: [['sid', '1'], ['aid', '12'], ['cid', '7'], ['tid', 'pay_1'], ['totalamount', '135.00']] as [string, string][] };
+  const withValue = (key: string, value: string) => ({ ...a, query: a.query.map(([k, v]): [string, string] => [k, k === key ? value : v]) });
   it.each([
     ['the same figures', a, true],
-    ['another total', { ...a, purchase: { ...a.purchase, Gtotal: '135' } }, false],
-    ['another address', { ...a, purchase: { ...a.purchase, aid: '13' } }, false],
+    ['another payment id (what a new checkout would bring)', withValue('tid', 'pay_2'), true],
+    ['another total', withValue('totalamount', '135'), false],
+    ['another address', withValue('aid', '13'), false],
     ['another customer', { ...a, custid: '8' }, false],
-    ['another kind', { ...a, kind: 'package' as const }, false],
-    ['a figure more', { ...a, purchase: { ...a.purchase, discount: '5' } }, false],
+    ['another kind of purchase', { ...a, endpoint: 'SubscribePackage' as const }, false],
+    ['a figure more', { ...a, query: [...a.query, ['offer', '5']] as [string, string][] }, false],
   ])('%s → %s', (_l, b, expected) => {
     expect(samePurchase(a, b)).toBe(expected);
+  });
+});
+
+describe('PendingPayments in two windows of one phone', () => {
+  async function twoWindows(withLocks = true) {
+    const storage = new SharedStorage();
+    storage.data.set('custid', '7');
+    const tabs = new FakeTabs();
+    const api = new FakeApi();
+    const open = async () => {
+      const session = new SessionStore(storage.window(), new MemoryVault());
+      await session.open();
+      return new PendingPayments(api as unknown as ApiClient, session, undefined, tabs.window(withLocks));
+    };
+    return { storage, api, a: await open(), b: await open() };
+  }
+
+  it("a payment taken in one is seen by the other at once, and neither loses the other's record", async () => {
+    const w = await twoWindows();
+    let heard = 0;
+    w.b.subscribe(() => (heard += 1));
+    await w.a.take(payment());
+    expect(heard).toBe(1);
+    expect(w.b.pendingOf('7')?.paymentId).toBe('pay_1');
+    // The second window was started before the first took its payment: its own write keeps it.
+    await w.b.take(payment({ paymentId: 'pay_2' }));
+    expect(w.a.of('7').map((p) => p.paymentId)).toEqual(['pay_1', 'pay_2']);
+    const placing = w.a.place(payment({ paymentId: 'pay_2' }));
+    w.api.answer('SubscribePackage', { Result: [{ orderid: 3 }] });
+    await placing;
+    expect(w.b.of('7').map((p) => p.paymentId)).toEqual(['pay_1']);
+  });
+
+  it.each([
+    ['with locks', true],
+    ['without locks (a lease in the record)', false],
+  ])('%s: one placing request across both, and the waiting one hears the order id', async (_l, withLocks) => {
+    const w = await twoWindows(withLocks);
+    await w.a.take(payment());
+    const first = w.a.place(payment());
+    await settle();
+    let waited = 0;
+    const second = w.b.place(payment(), () => (waited += 1));
+    await settle();
+    expect(waited).toBe(1);
+    expect(w.api.sent).toHaveLength(1);
+    w.api.answer('SubscribePackage', { Result: [{ orderid: 61 }] });
+    expect(await first).toEqual({ outcome: 'placed', orderId: '61' });
+    expect(await second).toEqual({ outcome: 'placed', orderId: '61' });
+    expect(w.api.sent).toHaveLength(1);
+    expect(w.storage.data.has('pendingPayments')).toBe(false);
+  });
+
+  it("the waiting window sends it itself when the first one's request failed", async () => {
+    const w = await twoWindows();
+    await w.a.take(payment());
+    const first = w.a.place(payment());
+    const second = w.b.place(payment());
+    w.api.fail('SubscribePackage');
+    expect(await first).toEqual({ outcome: 'failed' });
+    await settle();
+    expect(w.api.sent).toHaveLength(2);
+    w.api.answer('SubscribePackage', { Result: [{ orderid: 8 }] });
+    expect(await second).toEqual({ outcome: 'placed', orderId: '8' });
+  });
+
+  it('a lease left by a window that went away holds only until it runs out', async () => {
+    const w = await twoWindows(false);
+    const stale = payment({ lease: { by: 'gone', until: Date.now() - 1 } });
+    await w.a.take(stale);
+    let waited = false;
+    void w.b.place(stale, () => (waited = true));
+    await settle();
+    expect(waited).toBe(false);
+    expect(w.api.sent).toHaveLength(1);
   });
 });

@@ -69,9 +69,19 @@ export class SessionStore {
     return this.storage.set(key, text);
   }
 
-  /** The kept payments record as written last; undefined when there is none. */
+  /**
+   * The kept payments record as it is now: as another window of the app
+   * last wrote it, where windows share the store, else as written last.
+   */
   readPayments(): string | undefined {
+    const shared = this.storage.shared;
+    if (shared) this.payments = shared.read(PAYMENTS_KEY);
     return this.payments;
+  }
+
+  /** Calls `changed` when another window writes the kept payments; returns the way to stop. */
+  watchPayments(changed: () => void): () => void {
+    return this.storage.shared?.watch(PAYMENTS_KEY, changed) ?? (() => {});
   }
 
   /** Writes (or, with undefined, removes) the kept payments record; settles once it is on the store. */

@@ -5,7 +5,8 @@ import type { Endpoint } from '../services/endpoints';
 import { AuthService } from '../services/auth-service';
 import { SessionStore } from '../services/session-store';
 import { PendingPayments } from '../services/pending-payments';
-import type { KeyValueStorage, TokenVault } from '../platform/storage';
+import type { KeyValueStorage, SharedValues, TokenVault } from '../platform/storage';
+import type { Tabs } from '../platform/tabs';
 import type { AlertOptions, Busy, Overlays, Toast, ToastPosition } from '../platform/overlays';
 import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout';
 import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
@@ -40,10 +41,10 @@ export class PendingRequest {
     this.failWith(500);
   }
 
-  /** Fails with this HTTP status (a 4xx is a refusal, a 5xx a fault). */
-  failWith(status: number): void {
+  /** Fails with this HTTP status, its body the shop's JSON or a page from something on the way. */
+  failWith(status: number, body: 'json' | 'html' = 'json'): void {
     this.settled = true;
-    this.reject(new ApiFailure(this.endpoint, 'status', status));
+    this.reject(new ApiFailure(this.endpoint, 'status', status, body === 'json'));
   }
 }
 
@@ -237,6 +238,85 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
+/**
+ * One phone's browser storage seen from several windows: a write in one is
+ * read at once by the others, and heard by their watchers (as the browser's
+ * "storage" event, never by the window that wrote).
+ */
+export class SharedStorage {
+  readonly data = new Map<string, string>();
+  private readonly watchers: { window: number; key: string; changed: () => void }[] = [];
+  private windows = 0;
+
+  window(): KeyValueStorage {
+    const me = ++this.windows;
+    const wrote = (key: string) => {
+      for (const w of this.watchers) if (w.window !== me && w.key === key) w.changed();
+    };
+    const shared: SharedValues = {
+      read: (key) => this.data.get(key),
+      watch: (key, changed) => {
+        const w = { window: me, key, changed };
+        this.watchers.push(w);
+        return () => this.watchers.splice(this.watchers.indexOf(w), 1);
+      },
+    };
+    return {
+      load: async () => Object.fromEntries(this.data),
+      set: async (key, value) => {
+        this.data.set(key, value);
+        wrote(key);
+      },
+      remove: async (key) => {
+        this.data.delete(key);
+        wrote(key);
+      },
+      clear: async (keep = []) => {
+        for (const key of [...this.data.keys()]) if (!keep.includes(key)) this.data.delete(key);
+      },
+      shared,
+    };
+  }
+}
+
+/**
+ * Windows of one phone: a lock held across them (taken at once when free, as
+ * the work's first step runs before anything else) and a channel between them.
+ */
+export class FakeTabs {
+  private readonly held = new Map<string, Promise<void>>();
+  private readonly ears: { window: number; heard: (m: unknown) => void }[] = [];
+  private windows = 0;
+
+  window(withLocks = true): Tabs {
+    const me = ++this.windows;
+    return {
+      lock: withLocks
+        ? async <T>(name: string, work: () => Promise<T>, waiting?: () => void): Promise<T> => {
+            if (this.held.has(name)) waiting?.();
+            while (this.held.has(name)) await this.held.get(name);
+            let release!: () => void;
+            this.held.set(name, new Promise((r) => (release = r)));
+            try {
+              return await work();
+            } finally {
+              this.held.delete(name);
+              release();
+            }
+          }
+        : undefined,
+      post: (message) => {
+        for (const e of this.ears) if (e.window !== me) e.heard(structuredClone(message));
+      },
+      listen: (heard) => {
+        const e = { window: me, heard };
+        this.ears.push(e);
+        return () => this.ears.splice(this.ears.indexOf(e), 1);
+      },
+    };
+  }
+}
+
 export class MemoryVault implements TokenVault {
   value: string | undefined;
   async load(): Promise<string | undefined> {
@@ -287,7 +367,7 @@ export async function harness(values: Record<string, string> = { custid: '7', sh
     log: logger,
     settings: resolveSettings({}, BASE),
     checkout,
-    payments: new PendingPayments(api as unknown as ApiClient, session, logger),
+    payments: new PendingPayments(api as unknown as ApiClient, session, logger, new FakeTabs().window()),
   };
   provide(ctx);
   registerAllScreens();

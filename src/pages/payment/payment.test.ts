@@ -407,7 +407,6 @@ describe('Payments: paid but not placed', () => {
           ['offer', '5.00'],
         ],
         amount: 13500,
-        purchase: { shpid: '1', aid: '12', Gtotal: '135.00', DeliveryCharges: '20.00', discount: '5.00' },
         paymentId: 'pay_FIRST000000001',
         takenAt: expect.any(Number),
         state: 'pending',
@@ -477,18 +476,72 @@ describe('Payments: paid but not placed', () => {
     expect(h.api.sent.at(-1)?.url).toBe(PROFILE);
   });
 
-  it('a payment id the server refuses for good: told with the id, kept as refused, never resent', async () => {
+  it.each([
+    ['403 from a proxy', 403, 'html'],
+    ['404 from a mis-set origin', 404, 'html'],
+    ["400 without the shop's JSON", 400, 'html'],
+    ['502 from a gateway', 502, 'html'],
+  ] as const)('a %s is not a refusal: kept, told it will be tried again, and "Pay" resends it', async (_l, status, body) => {
+    await toCheckout();
+    h.checkout.succeed('pay_PROXY0000001');
+    await settle();
+    h.api.open('PlaceOrderLatest').failWith(status, body);
+    await settle();
+    expect(h.overlays.boxes).toEqual([TEXT]);
+    expect(kept().map((p) => [p.paymentId, p.state])).toEqual([['pay_PROXY0000001', 'pending']]);
+    await tap();
+    expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'PlaceOrderLatest', 'PlaceOrderLatest']);
+    expect(h.checkout.opened).toHaveLength(1);
+  });
+
+  it('a payment the shop refuses (its JSON 409): told with the id, kept as refused; "Pay" opens no checkout until it is dismissed', async () => {
+    const REFUSED =
+      'The shop holds your payment of ₹135.00 under the payment id pay_REFUSED00001, but could not accept your order. Please contact the shop about it and quote that payment id.';
     await toCheckout();
     h.checkout.succeed('pay_REFUSED00001');
     await settle();
     h.api.open('PlaceOrderLatest').failWith(409);
     await settle();
-    expect(h.overlays.boxes).toEqual([
-      'Your payment of ₹135.00 was received, but the shop could not accept your order. Please contact the shop and quote the payment id pay_REFUSED00001.',
-    ]);
+    expect(h.overlays.boxes).toEqual([REFUSED]);
     expect(kept().map((p) => [p.paymentId, p.state])).toEqual([['pay_REFUSED00001', 'refused']]);
+    // On this screen and on a new one for the same purchase, whatever the option: told again, nothing sent or opened.
+    for (const again of [async () => {}, () => reopen()]) {
+      await again();
+      h.overlays.boxes.length = 0;
+      for (const option of [1, 2]) {
+        await choose(option);
+        await tap();
+      }
+      expect(h.overlays.boxes).toEqual([
+        `${REFUSED} This purchase can be paid again once you dismiss that payment on the home screen.`,
+        `${REFUSED} This purchase can be paid again once you dismiss that payment on the home screen.`,
+      ]);
+    }
+    expect(h.api.endpoints.filter((e) => e !== 'CustomerGetProfile' && e !== 'PlaceOrderLatest')).toEqual([]);
+    expect(h.checkout.opened).toHaveLength(1);
+    await h.ctx.payments.dismiss('pay_REFUSED00001');
+    await choose(1);
     await tap();
-    expect(h.api.endpoints).toEqual(['CustomerGetProfile', 'PlaceOrderLatest', 'CustomerGetProfile']);
+    expect(h.api.sent.at(-1)?.url).toBe(PROFILE);
+  });
+
+  it('"Pay" while the kept payment is already being placed from elsewhere: told in words at once, no indicator, free to leave', async () => {
+    await paidNotPlaced('pay_ELSEWHERE001');
+    await reopen();
+    // The home card (or a start) sends it first.
+    const { placeKept } = await import('../../ui/placement');
+    placeKept(h.ctx.payments.pendingOf('7')!, { from: 'elsewhere' });
+    await tap();
+    expect(h.api.openCount('PlaceOrderLatest')).toBe(1);
+    expect(h.overlays.showing).toEqual([]);
+    expect(screen.querySelector('.payment-notice')?.textContent?.trim()).toBe(
+      'Your payment of ₹135.00 was received and your order is being placed now. You will not be charged again, and you can leave this screen.',
+    );
+    h.api.answer('PlaceOrderLatest', { Result: [{ orderid: 'ORD-77' }] });
+    await settle();
+    // One ending, its first asker's: the success screen as the root, once.
+    expect(successes().map((c) => [c.op, c.args])).toEqual([['setRoot', { order_id: 'ORD-77' }]]);
+    expect(screen.querySelector('.payment-notice')).toBeNull();
   });
 
   it("another customer's kept payment is never sent", async () => {

@@ -1,7 +1,10 @@
 import { html, nothing } from 'lit';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';
-import { amountLine, PaymentScreen, type PlacingRequest } from '../../components/payment-screen';
+import { amountLine, PaymentScreen } from '../../ui/payment-screen';
+import type { PurchaseDescription } from '../../ui/payment-flow';
+import type { PlacingRequest } from '../../services/pending-payments';
+import type { SessionKey } from '../../services/session-store';
 import { rupees } from '../../components/rupees';
 import type { CheckoutOptions } from '../../platform/checkout';
 
@@ -12,15 +15,7 @@ import type { CheckoutOptions } from '../../platform/checkout';
  */
 export class Payments extends PaymentScreen {
   static override properties = { ...PaymentScreen.properties, date: { state: true } };
-  protected readonly kind = 'order';
   protected readonly screenTitle = 'Payment mode';
-  protected readonly sessionKeys = ['Phoneno', 'shpid', 'custid', 'Gtotal', 'aid', 'discount', 'DeliveryCharges'] as const;
-  protected readonly onlineBusyText = 'Processing...';
-  protected readonly cashBusyText = 'Processing...';
-  protected readonly cashFailedText = [
-    'Your order could not be placed. Please check your connection and tap "Continue" to try again.',
-    'Your order could not be placed. Please check your cart, and see My Orders in case it was placed after all.',
-  ] as const;
 
   Phoneno = '';
   shpid = '';
@@ -32,13 +27,41 @@ export class Payments extends PaymentScreen {
   /** The estimated delivery date, as received; empty until it arrives. */
   date = '';
 
-  protected storedTotal(): string {
-    return this.Gtotal;
-  }
-
-  protected purchase(): Record<string, string> {
-    const { shpid, aid, Gtotal, DeliveryCharges, discount } = this;
-    return { shpid, aid, Gtotal, DeliveryCharges, discount };
+  protected describe(): PurchaseDescription {
+    const read = (key: SessionKey) => this.ctx.session.read(key) ?? '';
+    this.Phoneno = read('Phoneno');
+    this.shpid = read('shpid');
+    this.custid = read('custid');
+    this.Gtotal = read('Gtotal');
+    this.aid = read('aid');
+    this.discount = read('discount');
+    this.DeliveryCharges = read('DeliveryCharges');
+    const order = (tid: string): PlacingRequest => ({
+      endpoint: 'PlaceOrderLatest',
+      query: {
+        sid: this.shpid,
+        aid: this.aid,
+        cid: this.custid,
+        tid,
+        status: 'true',
+        totalamount: this.Gtotal,
+        deliverycharges: this.DeliveryCharges,
+        offer: this.discount,
+      },
+    });
+    return {
+      kind: 'order',
+      custid: this.custid,
+      total: this.Gtotal,
+      checkoutOptions: (amount, ondismiss) => this.checkoutOptions(amount, ondismiss),
+      online: order,
+      cash: order('cod'),
+      busyText: { online: 'Processing...', cash: 'Processing...' },
+      cashFailed: [
+        'Your order could not be placed. Please check your connection and tap "Continue" to try again.',
+        'Your order could not be placed. Please check your cart, and see My Orders in case it was placed after all.',
+      ],
+    };
   }
 
   override created(): void {
@@ -48,9 +71,9 @@ export class Payments extends PaymentScreen {
     });
   }
 
-  protected async checkoutOptions(amount: number): Promise<CheckoutOptions> {
-    const profile = first(await this.reported(this.ctx.api.get('CustomerGetProfile', { CustId: this.custid })));
-    const { settings } = this;
+  private async checkoutOptions(amount: number, ondismiss: () => void): Promise<CheckoutOptions> {
+    const profile = first(await this.ctx.api.get('CustomerGetProfile', { CustId: this.custid }));
+    const { settings } = this.ctx;
     return {
       description: '',
       image: settings.GatewayLogoUrl,
@@ -61,33 +84,8 @@ export class Payments extends PaymentScreen {
       name: 'Orvanta',
       prefill: { email: text(profile['EmailId']), contact: this.Phoneno, name: text(profile['Name']) },
       theme: { color: '#F37254' },
-      modal: { ondismiss: this.dismissed },
+      modal: { ondismiss },
     };
-  }
-
-  private get settings() {
-    return this.ctx.settings;
-  }
-
-  private query(tid: string) {
-    return {
-      sid: this.shpid,
-      aid: this.aid,
-      cid: this.custid,
-      tid,
-      status: 'true',
-      totalamount: this.Gtotal,
-      deliverycharges: this.DeliveryCharges,
-      offer: this.discount,
-    };
-  }
-
-  protected onlineRequest(paymentId: string): PlacingRequest {
-    return { endpoint: 'PlaceOrderLatest', query: this.query(paymentId) };
-  }
-
-  protected placeCash(): Promise<unknown> {
-    return this.reported(this.ctx.api.get('PlaceOrderLatest', this.query('cod')));
   }
 
   protected amountCard(): unknown {
