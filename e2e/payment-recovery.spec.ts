@@ -19,10 +19,18 @@ interface Purchase {
   payTitle: string;
   /** From a new customer on home to the payment screen. */
   reach(page: Page): Promise<Locator>;
+  /** From home to the payment screen of the same purchase, after an app start. */
+  reachAgain(page: Page): Promise<Locator>;
   /** How many purchases of this kind the server holds for the customer. */
   count(page: Page): Promise<number>;
   /** The customer sees it placed once it is sent again from elsewhere than the payment screen. */
   expectPlacedElsewhere(page: Page, orderId: string): Promise<void>;
+}
+
+/** Placed away from its payment screen: the success screen with the order id is all that is left on the stack. */
+async function placedAsRoot(page: Page, orderId: string): Promise<void> {
+  await expect(page.locator('success-page .success-order')).toHaveText(`Order Id: ${orderId}`);
+  await expectStack(page, ['success-page']);
 }
 
 async function serverList(page: Page, path: string): Promise<unknown[]> {
@@ -43,14 +51,22 @@ const ORDER: Purchase = {
     await fillCart(page);
     return toPayments(page);
   },
+  async reachAgain(page) {
+    await page.locator('home-page .cart-button').click();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'CART-PAGE');
+    await notBusy(page);
+    await page.locator('cart-page .proceed').click();
+    const list = await arrived(page, 'address-page', 'Select address');
+    await notBusy(page);
+    await list.locator('.address-card ion-radio').first().click();
+    await list.locator('.deliver').click();
+    return arrived(page, 'payments-page', 'Payment mode');
+  },
   async count(page) {
     const custid = await stored(page, 'custid');
     return (await serverList(page, `/api/OrderDetailsByCustidLatest?custid=${custid}&shopid=1`)).length;
   },
-  async expectPlacedElsewhere(page, orderId) {
-    const done = page.locator('success-page');
-    await expect(done.locator('.success-order')).toHaveText(`Order Id: ${orderId}`);
-  },
+  expectPlacedElsewhere: placedAsRoot,
 };
 
 const PACKAGE: Purchase = {
@@ -78,14 +94,14 @@ const PACKAGE: Purchase = {
     );
     return screen;
   },
+  reachAgain(page) {
+    return PACKAGE.reach(page);
+  },
   async count(page) {
     const custid = await stored(page, 'custid');
     return (await serverList(page, `/api/Getsubscribedpackages?shopid=1&userid=${custid}`)).length;
   },
-  async expectPlacedElsewhere(page) {
-    await expect(topScreen(page)).toHaveJSProperty('tagName', 'MYPACKAGES-PAGE');
-    await expect(page.locator('mypackages-page .subscription-card')).toHaveCount(1);
-  },
+  expectPlacedElsewhere: placedAsRoot,
 };
 
 /** Chooses online payment and pays once in the sandbox sheet. */
@@ -288,6 +304,157 @@ for (const p of [ORDER, PACKAGE]) {
       await page.reload();
       await p.expectPlacedElsewhere(page, await placed);
       expect(await p.count(page)).toBe(1);
+      onePayment(sent, p);
+    });
+
+    for (const status of [403, 404]) {
+      test(`a ${status} page from something on the way is not a refusal: kept, and "Pay" resends it, no second checkout`, async ({
+        page,
+      }) => {
+        const w = watch(page);
+        const boxes = messageBoxes(page);
+        await newCustomer(page);
+        const screen = await p.reach(page);
+        const total = (await stored(page, p.totalKey))!;
+        const sent = placings(page.context(), p);
+        await breakFirstPlacing(page, p, (route) =>
+          route.fulfill({ status, contentType: 'text/html', body: '<html><body><h1>Access denied</h1></body></html>' }),
+        );
+        await payOnce(page, screen);
+        await expect.poll(() => boxes).toEqual([paidNotPlaced(p.kind, total, 'Please tap "Pay" to try again now.')]);
+        expect(JSON.parse((await stored(page, 'pendingPayments'))!)[0].state).toBe('pending');
+        await notBusy(page);
+        const placed = placedOrderId(page, p);
+        await screen.locator('.pay-button').click();
+        await expect(page.locator('success-page .success-id')).toHaveText(await placed);
+        await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+        expect(await p.count(page)).toBe(1);
+        expect(sent).toHaveLength(2);
+        onePayment(sent, p);
+        expect(w.errors).toEqual([]);
+      });
+    }
+
+    test('refused by the shop (its JSON 400): the payment id is shown, "Pay" opens no checkout, and nothing is placed twice', async ({
+      page,
+    }) => {
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      await breakFirstPlacing(page, p, (route) =>
+        route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"This payment id has paid already"}' }),
+      );
+      await payOnce(page, screen);
+      await expect.poll(() => boxes.length).toBe(1);
+      const id = onePayment(sent, p);
+      expect(boxes[0]).toContain(`under the payment id ${id}`);
+      await notBusy(page);
+      for (const option of ['Online Payment', 'Cash on delivery']) {
+        await screen.locator('ion-radio', { hasText: option }).click();
+        await screen.locator('.pay-button, .continue-button').click();
+        await expect.poll(() => boxes.length).toBe(option === 'Online Payment' ? 2 : 3);
+        expect(boxes.at(-1)).toContain(`under the payment id ${id}`);
+        expect(boxes.at(-1)).toContain('contact the shop');
+      }
+      await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+      expect(sent).toHaveLength(1);
+      expect(await p.count(page)).toBe(0);
+    });
+
+    test('the network comes back while its payment screen is open: placed once, the success screen as the root, nothing left to pay again', async ({
+      page,
+    }) => {
+      const w = watch(page);
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      await breakFirstPlacing(page, p, async (route) => {
+        await page.context().setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      await payOnce(page, screen);
+      await expect.poll(() => boxes).toHaveLength(1);
+      await notBusy(page);
+      // Still offline: a tap is answered in words, never left without a word or stuck.
+      await screen.locator('.pay-button').click();
+      await expect.poll(() => boxes).toHaveLength(2);
+      expect(boxes[1]).toBe(boxes[0]);
+      await notBusy(page);
+      const placed = placedOrderId(page, p);
+      await page.context().setOffline(false);
+      await p.expectPlacedElsewhere(page, await placed);
+      await notBusy(page);
+      // Back goes home; no payment screen of this purchase is left to tap "Pay" on.
+      await page.goBack();
+      await expectStack(page, ['home-page']);
+      expect(await p.count(page)).toBe(1);
+      // The first, the tap while offline, and the one that placed it.
+      expect(sent).toHaveLength(3);
+      onePayment(sent, p);
+      expect(w.errors).toEqual([]);
+    });
+
+    test('"Pay" while the placing sent at start is still out: told in words within 2 s, free to leave, placed once', async ({
+      page,
+    }) => {
+      const boxes = messageBoxes(page);
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const sent = placings(page.context(), p);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let seen = 0;
+      await page.context().route(new RegExp(`/api/${p.endpoint}\\?`), async (route) => {
+        seen += 1;
+        if (seen === 1) return down(route, 503);
+        // The one sent at the next start is slow to answer.
+        await held;
+        return route.continue();
+      });
+      await payOnce(page, screen);
+      await expect.poll(() => boxes).toHaveLength(1);
+      await page.reload();
+      await expect.poll(() => sent.length).toBe(2);
+      await notBusy(page);
+      const again = await p.reachAgain(page);
+      await again.locator('ion-radio', { hasText: 'Online Payment' }).click();
+      const tapped = Date.now();
+      await again.locator('.pay-button').click();
+      await expect(again.locator('.payment-notice')).toContainText('You will not be charged again', { timeout: 2_000 });
+      expect(Date.now() - tapped).toBeLessThan(2_000);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+      const placed = placedOrderId(page, p);
+      release();
+      await p.expectPlacedElsewhere(page, await placed);
+      expect(sent).toHaveLength(2);
+      expect(await p.count(page)).toBe(1);
+      onePayment(sent, p);
+    });
+
+    test('two pages on one phone: a payment taken in the first is seen and placed from the second, once', async ({ page }) => {
+      await newCustomer(page);
+      const screen = await p.reach(page);
+      const context = page.context();
+      const sent = placings(context, p);
+      await breakFirstPlacing(page, p, (route) => down(route, 503));
+      const boxes = messageBoxes(page);
+      await payOnce(page, screen);
+      await expect.poll(() => boxes).toHaveLength(1);
+      const second = await context.newPage();
+      messageBoxes(second);
+      const placed = placedOrderId(second, p);
+      await second.goto('/');
+      await p.expectPlacedElsewhere(second, await placed);
+      // The first page's payment screen is still open: its "Pay" shows that order, places nothing more, opens no checkout.
+      await expect.poll(() => stored(page, 'pendingPayments')).toBeNull();
+      await screen.locator('.pay-button').click();
+      await expect(page.locator('success-page .success-id')).toHaveText(await placed);
+      await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+      expect(sent).toHaveLength(2);
+      expect(await p.count(second)).toBe(1);
       onePayment(sent, p);
     });
   });

@@ -229,6 +229,18 @@ describe('PendingPayments in two windows of one phone', () => {
     expect(w.storage.data.has('pendingPayments')).toBe(false);
   });
 
+  it('a window whose payment screen is still open hears what the other placed for that purchase, once', async () => {
+    const w = await twoWindows();
+    await w.a.take(payment());
+    const placing = w.a.place(payment());
+    w.api.answer('SubscribePackage', { Result: [{ orderid: 70 }] });
+    await placing;
+    const purchase = { custid: '7', endpoint: 'SubscribePackage' as const, query: payment({ paymentId: 'pay_new' }).query.map(([k, v]): [string, string] => [k, k === 'txid' ? 'pay_new' : v]) };
+    expect(w.a.takePlacedFor(purchase)).toBeUndefined();
+    expect(w.b.takePlacedFor(purchase)).toEqual({ payment: payment(), orderId: '70' });
+    expect(w.b.takePlacedFor(purchase)).toBeUndefined();
+  });
+
   it("the waiting window sends it itself when the first one's request failed", async () => {
     const w = await twoWindows();
     await w.a.take(payment());

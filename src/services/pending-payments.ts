@@ -88,13 +88,14 @@ export const LEASE_MS = 35_000;
 /** How often a window waiting on another's claim looks again. */
 const LEASE_POLL_MS = 500;
 
+/** What a window tells the others when it has placed a payment. */
 interface PlacedNews {
-  placed: string;
+  placed: PendingPayment;
   orderId: string;
 }
 
 function isPlacedNews(m: unknown): m is PlacedNews {
-  return isRecord(m) && typeof m['placed'] === 'string' && typeof m['orderId'] === 'string';
+  return isRecord(m) && isPending(m['placed']) && typeof m['orderId'] === 'string';
 }
 
 /**
@@ -111,8 +112,8 @@ export class PendingPayments {
   private list: PendingPayment[] = [];
   private readonly placing = new Map<string, Promise<PlaceResult>>();
   private readonly listeners = new Set<() => void>();
-  /** Order ids that other windows placed, as they told. */
-  private readonly placedElsewhere = new Map<string, string>();
+  /** Payments other windows placed, as they told, with their order ids. */
+  private readonly placedElsewhere = new Map<string, PlacedNews>();
   private readonly window = Math.random().toString(36).slice(2);
 
   constructor(
@@ -128,7 +129,7 @@ export class PendingPayments {
       this.tell();
     });
     tabs.listen((m) => {
-      if (isPlacedNews(m)) this.placedElsewhere.set(m.placed, m.orderId);
+      if (isPlacedNews(m)) this.placedElsewhere.set(m.placed.paymentId, m);
     });
   }
 
@@ -169,6 +170,19 @@ export class PendingPayments {
     return this.of(purchase.custid).find((p) => samePurchase(p, purchase));
   }
 
+  /**
+   * The payment another window placed for this purchase, and its order id,
+   * handed out once: a payment screen left open here shows that order
+   * instead of taking a new payment; a later purchase of the same figures is
+   * a new one.
+   */
+  takePlacedFor(purchase: Purchase): { payment: PendingPayment; orderId: string } | undefined {
+    const news = [...this.placedElsewhere.values()].find((n) => samePurchase(n.placed, purchase));
+    if (!news) return undefined;
+    this.placedElsewhere.delete(news.placed.paymentId);
+    return { payment: news.placed, orderId: news.orderId };
+  }
+
   /** Whether this window is sending the payment's placing request now. */
   isPlacing(paymentId: string): boolean {
     return this.placing.has(paymentId);
@@ -205,8 +219,8 @@ export class PendingPayments {
   private async sendIfKept(paymentId: string): Promise<PlaceResult> {
     const payment = this.find(paymentId);
     if (!payment) {
-      const orderId = this.placedElsewhere.get(paymentId);
-      return orderId === undefined ? { outcome: 'gone' } : { outcome: 'placed', orderId };
+      const news = this.placedElsewhere.get(paymentId);
+      return news === undefined ? { outcome: 'gone' } : { outcome: 'placed', orderId: news.orderId };
     }
     if (payment.state === 'refused') return { outcome: 'refused' };
     return this.send(payment);
@@ -256,7 +270,8 @@ export class PendingPayments {
       return { outcome: 'failed' };
     }
     await this.settled(this.forget(payment.paymentId));
-    this.tabs.post({ placed: payment.paymentId, orderId } satisfies PlacedNews);
+    const { lease: _lease, ...placed } = payment;
+    this.tabs.post({ placed, orderId } satisfies PlacedNews);
     return { outcome: 'placed', orderId };
   }
 

@@ -110,7 +110,8 @@ export class PaymentFlow {
       void this.succeed(this.unopened);
       return;
     }
-    const placed = unshownFor(this.purchase);
+    // Placed here with its screen still to open, or placed in another window of the app.
+    const placed = unshownFor(this.purchase) ?? this.ctx.payments.takePlacedFor(this.purchase);
     if (placed) {
       this.to('placing');
       void showPlaced(placed, this.host.onTop() ? 'push' : 'root').then((opened) => this.to(opened ? 'placed' : 'idle'));
