@@ -1,4 +1,4 @@
-import { UNREACHABLE, type Checkout, type CheckoutOptions, type CheckoutError } from './checkout';
+import { UNREACHABLE, type Checkout, type CheckoutOptions, type CheckoutError } from './checkout-types';
 import { CHECKOUT_SCRIPT } from './checkout-origins';
 import { once } from '../once';
 

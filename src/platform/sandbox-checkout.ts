@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit';
-import type { Checkout, CheckoutError, CheckoutOptions } from './checkout';
+import type { Checkout, CheckoutError, CheckoutOptions } from './checkout-types';
 import './sandbox-checkout.css';
 
 /** What the sandbox's "Fail" answers: the gateway's own code for a refused payment. */

@@ -8,7 +8,7 @@ import { PendingPayments } from '../services/pending-payments';
 import type { KeyValueStorage, SharedValues, TokenVault } from '../platform/storage';
 import type { Tabs } from '../platform/tabs';
 import type { AlertOptions, Busy, Overlays, Toast, ToastPosition } from '../platform/overlays';
-import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout';
+import type { Checkout, CheckoutError, CheckoutOptions } from '../platform/checkout-types';
 import type { Nav, NavOptions, ScreenArgs, ScreenClass } from '../ui/nav';
 import { provide, type AppContext } from '../ui/context';
 import { resolveSettings } from '../settings';

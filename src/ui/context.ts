@@ -3,7 +3,7 @@ import type { AuthService } from '../services/auth-service';
 import type { SessionStore } from '../services/session-store';
 import type { Log } from '../platform/log';
 import type { Overlays } from '../platform/overlays';
-import type { Checkout } from '../platform/checkout';
+import type { Checkout } from '../platform/checkout-types';
 import type { Settings } from '../settings';
 import type { Nav } from './nav';
 import type { PendingPayments } from '../services/pending-payments';

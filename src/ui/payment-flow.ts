@@ -8,7 +8,7 @@ import {
   type Purchase,
   type PurchaseKind,
 } from '../services/pending-payments';
-import type { CheckoutError, CheckoutOptions } from '../platform/checkout';
+import type { CheckoutError, CheckoutOptions } from '../platform/checkout-types';
 import type { AppContext } from './context';
 import { openScreen } from './screens';
 import { placeKept, showPlaced, unshownFor, type Asker } from './placement';

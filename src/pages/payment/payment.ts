@@ -6,7 +6,7 @@ import type { PurchaseDescription } from '../../ui/payment-flow';
 import type { PlacingRequest } from '../../services/pending-payments';
 import type { SessionKey } from '../../services/session-store';
 import { rupees } from '../../components/rupees';
-import type { CheckoutOptions } from '../../platform/checkout';
+import type { CheckoutOptions } from '../../platform/checkout-types';
 
 /**
  * The order's last step: online payment through the checkout, or cash on
