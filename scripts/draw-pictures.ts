@@ -31,9 +31,10 @@ function readOrNone(path: string): Buffer | undefined {
   }
 }
 
+// The day of seeding moves only the sample customer's dates, never a picture; fixed all the same.
 const db = new Database(':memory:');
 ensureSchema(db);
-seedIfEmpty(db, new Date());
+seedIfEmpty(db, new Date('2026-03-01T08:00:00Z'));
 const pictures = shopPictures(db);
 db.close();
 

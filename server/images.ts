@@ -1,8 +1,9 @@
 // The shop's pictures are files, as a real shop's are: drawn once from the
 // artwork (server/artwork/, by `npm run pictures`) into server/img/, kept in
 // the repository and served from there as they are. The server never draws,
-// so the drawing tools are development dependencies only. A row added to the
-// database has no picture until one is drawn for it: its address answers 404.
+// so the drawing tools are development dependencies only. The files are the
+// seeded shop's: a row added to a database later is named in the replies like
+// any other, but its picture answers 404 until the seed has it and it is drawn.
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
