@@ -644,7 +644,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function shopFor(distDir: string) {
   const db = new Database(':memory:');
   // The bench signs one customer in again and again: no OTP send limits.
-  const app = createApp({ db, sms: { send: () => undefined }, distDir, otpLimits: NO_OTP_LIMITS, pictures: { drawAtStart: true } });
+  const app = createApp({ db, sms: { send: () => undefined }, distDir, otpLimits: NO_OTP_LIMITS });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { db, app, origin };
 }

@@ -3,9 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { judgeOrigin } from './cors';
 import { HttpError, MAX_REQUEST_HEAD, checkContract, isEndpoint, parseRawQuery } from './http';
-import { drawAllPictures, registerImages } from './images';
-import { packageKind, registerPackageImages } from './package-art';
-import { PictureStore } from './raster';
+import { registerImages } from './images';
 import { addressRoutes } from './routes/address';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -36,12 +34,6 @@ export interface AppOptions {
   otpLimits?: OtpLimits;
   /** Origins that may call the API besides the page's own and the native shells' (server/cors.ts). */
   allowedOrigins?: readonly string[];
-  /**
-   * The raster pictures (server/raster.ts): `dir` keeps the drawn files
-   * across restarts; `drawAtStart` draws every picture of the shop before
-   * the first request. Without it a picture is drawn when first asked for.
-   */
-  pictures?: { dir?: string; drawAtStart?: boolean };
 }
 
 const systemClock: Clock = { now: () => new Date() };
@@ -64,12 +56,9 @@ export function createApp({
   settings = DEVELOPMENT_SETTINGS,
   otpLimits = DEFAULT_OTP_LIMITS,
   allowedOrigins = [],
-  pictures: pictureOptions = {},
 }: AppOptions): FastifyInstance {
   ensureSchema(db);
   seedIfEmpty(db, clock.now());
-  const pictures = new PictureStore(pictureOptions.dir);
-  if (pictureOptions.drawAtStart) drawAllPictures(db, pictures, [packageKind(db)]);
   const otpLimiter = new OtpLimiter(otpLimits);
   const extraOrigins = new Set(allowedOrigins);
 
@@ -138,8 +127,8 @@ export function createApp({
     // Kept by the browser but asked after at every start (index.html preloads it).
     shop.get('/settings.json', (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
 
-    registerImages(shop, db, pictures);
-    registerPackageImages(shop, db, pictures);
+    // The pictures' files (server/img/): SVG is compressed like the API, PNG goes as it is.
+    registerImages(shop);
     done();
   });
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { escapeXml } from './art';
 import { insertProduct } from './seed';
 import { setup } from './test-support';
 
 const idOf = (list: { Cat_id: number; Cat_name: string }[], name: string) => list.find((c) => c.Cat_name === name)!.Cat_id;
 
 describe('catalogue', () => {
-  it('shop, offers and slides point at pictures the server draws', async () => {
+  it('shop, offers and slides point at pictures the server has', async () => {
     const t = setup();
     const shop = (await t.get('GetShopNameImageByShopId', [['sid', 1]])).body.Result[0];
     const offers = (await t.get('GetOfferImages')).body.Result;
@@ -166,15 +165,9 @@ describe('catalogue', () => {
     const r = (await t.get('GetSingleProductById', [['intProid', p.productId], ['uid', cid]])).body;
     expect(r.Result).toEqual([{ Name: 'Seeded <Rye> & "Spelt"', Description: 'A test loaf.', Product_Id: p.productId }]);
     expect(r.Size).toEqual(expectedSizes(p.sizeIds, [99.5, 190, 240], true));
-    expect(r.Slider_Image.length).toBeGreaterThan(0);
-    for (const { sr } of r.Slider_Image) {
-      expect((await t.app.inject(sr)).headers['content-type'], sr).toBe('image/png');
-      // The name goes into the artwork the picture is drawn from escaped, never as markup.
-      const img = await t.app.inject(sr.replace(/\.png$/, '.svg'));
-      expect(img.statusCode, sr).toBe(200);
-      expect(img.body).toContain('Seeded &lt;Rye&gt; &amp; &quot;Spelt&quot;');
-      expect(img.body).not.toContain('<Rye>');
-    }
+    // The thumbnail and a second look; a product added after the seed has no picture files
+    // until they are drawn (server/images.ts), but its addresses follow the same pattern.
+    expect(r.Slider_Image).toEqual([{ sr: `/img/products/${p.productId}.png` }, { sr: `/img/products/${p.productId}-2.png` }]);
   });
 
   it('an unknown product gives empty lists', async () => {
@@ -182,7 +175,7 @@ describe('catalogue', () => {
     expect((await t.get('GetSingleProductById', [['intProid', 999999], ['uid', 1]])).body).toEqual({ Result: [], Slider_Image: [], Size: [] });
   });
 
-  it.each(['/img/products/999999.svg', '/img/products/..%2Fapp.ts', '/img/products/1.gif', '/img/offers/1-2.png', '/img/slides/99.png', '/img/offers/x.svg'])(
+  it.each(['/img/products/999999.png', '/img/products/..%2Fapp.ts', '/img/products/1.gif', '/img/offers/1-2.png', '/img/slides/99.png', '/img/offers/x.svg'])(
     'no picture for %s',
     async (url) => {
       expect((await setup().app.inject(url)).statusCode).toBe(404);
@@ -232,10 +225,6 @@ describe('catalogue', () => {
     expect(featuredAgain.body).toEqual(firstFeatured.body);
     expect(compiled.length - before).toBe(0); // every statement was compiled the first time only
     expect(sizeQueries).toHaveLength(4);
-  });
-
-  it('escapes every XML-special character', () => {
-    expect(escapeXml(`<a href="x">Tom & Jerry's</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&apos;s&lt;/a&gt;');
   });
 
   it('serves the app settings', async () => {

@@ -44,11 +44,7 @@ try {
 }
 // WAL and a busy timeout: a second server process on the same file waits for the first's writes.
 const db = openDatabase(dbPath);
-
-// The shop's raster pictures are drawn before the first request: kept beside a database file
-// (a restart draws none again), in memory for a shop that is gone when the server stops.
-const pictures = { dir: dbPath === ':memory:' ? undefined : resolve(dirname(resolve(dbPath)), 'pictures'), drawAtStart: true };
-const app = createApp({ db, sms: consoleSms, distDir: apiOnly ? undefined : distDir, ...options, pictures });
+const app = createApp({ db, sms: consoleSms, distDir: apiOnly ? undefined : distDir, ...options });
 
 // PORT=0: a free port, printed below.
 const port = Number(process.env.PORT ?? 8100);

@@ -44,19 +44,16 @@ describe('package catalogue', () => {
       Description: PACKAGES[0].description,
       Deliveries: 30,
     });
+    // Each its own picture (their artwork is checked in server/artwork/art.test.ts).
     const pictures = new Set<string>();
     for (const p of t.packages) {
-      expect((await t.app.inject(p.Image)).headers['content-type']).toBe('image/png');
-      // Drawn from the artwork beside it, which is checked here.
-      const r = await t.app.inject(p.Image.replace(/\.png$/, '.svg'));
-      expect(r.statusCode).toBe(200);
-      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
-      expect(r.body).not.toMatch(/<text|<script/);
-      pictures.add(r.body);
+      const r = await t.app.inject(p.Image);
+      expect([r.statusCode, r.headers['content-type']], p.Image).toEqual([200, 'image/png']);
+      pictures.add(r.rawPayload.toString('base64'));
     }
     expect(pictures.size).toBe(t.packages.length);
-    expect((await t.app.inject('/img/packages/999.svg')).statusCode).toBe(404);
-    expect((await t.app.inject('/img/packages/..%2Fx.svg')).statusCode).toBe(404);
+    expect((await t.app.inject('/img/packages/999.png')).statusCode).toBe(404);
+    expect((await t.app.inject('/img/packages/..%2Fx.png')).statusCode).toBe(404);
   });
 
   it('another shop has no packages', async () => {

@@ -8,10 +8,11 @@
 //    Everything else of the app (index.html, the service worker, the
 //    manifest, icons) is `no-cache`: kept, but asked after every time, so a
 //    new deployment shows at the next start.
-//  - Replies made per request (the API, settings.json, the drawn pictures)
-//    are compressed by @fastify/compress (COMPRESSION below) when they are
-//    at least COMPRESS_FROM bytes; below that the saving does not pay for
-//    the work and the extra header. The API keeps its
+//  - Replies made per request (the API, settings.json) and the shop's
+//    pictures (server/images.ts) are compressed by @fastify/compress
+//    (COMPRESSION below) when of a text type and at least COMPRESS_FROM
+//    bytes; below that the saving does not pay for the work and the extra
+//    header. The API keeps its
 //    `Cache-Control: no-store`: compression never makes it cached.
 import { existsSync } from 'node:fs';
 import { basename, relative, sep } from 'node:path';
@@ -37,7 +38,7 @@ const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml|manifest\+j
 
 /**
  * How @fastify/compress compresses what is made per request (the API,
- * settings.json, the drawn pictures, error replies): bodies of a text type
+ * settings.json, the shop's pictures, error replies): bodies of a text type
  * and at least COMPRESS_FROM bytes, brotli or gzip by the request's
  * Accept-Encoding (brotli when the client ranks both alike), with
  * `Vary: Accept-Encoding`. Files of the build are not its business: they are

@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
+import { expect } from 'vitest';
 import { createApp, type AppOptions } from './app';
 import { NO_OTP_LIMITS } from './otp-limits';
 
@@ -69,4 +70,32 @@ export function setup(options: Partial<Omit<AppOptions, 'db' | 'sms' | 'clock'>>
   }
 
   return { app, db, sent, clock, raw, get, signIn, overHttp };
+}
+
+/** Every picture address the seeded shop hands out, read through its own endpoints and settings. */
+export async function seededPictures(t: ReturnType<typeof setup>) {
+  const cid = await t.signIn();
+  const products: { name: string; image: string; slides: string[] }[] = [];
+  for (const cat of (await t.get('GetCategoryname', [['Sid', 1]])).body.Result) {
+    for (const sub of (await t.get('GetSubcategoryname', [['sid', 1], ['cid', cat.Cat_id]])).body.Result) {
+      for (const p of (await t.get('GetAllProductsbysubid', [['Cid', sub.Cat_id], ['Sid', 1], ['uid', cid]])).body.Result) {
+        const detail = (await t.get('GetSingleProductById', [['intProid', p.Pid], ['uid', cid]])).body;
+        products.push({ name: p.Productname, image: p.Image, slides: detail.Slider_Image.map((s: { sr: string }) => s.sr) });
+      }
+    }
+  }
+  const offers: string[] = (await t.get('GetOfferImages')).body.Result.map((o: { Image: string }) => o.Image);
+  const slides: string[] = (await t.get('SliderImageBasedonShopId', [['shopid', 1]])).body.Result.map((s: { Image: string }) => s.Image);
+  const packages: string[] = (await t.get('GetDairyPackages', [['Sid', 1]])).body.Result.map((p: { Image: string }) => p.Image);
+  const shop: string = (await t.get('GetShopNameImageByShopId', [['sid', 1]])).body.Result[0].ShopImage;
+  // The checkout's logo.
+  const logo: string = (await t.raw('/settings.json')).body.GatewayLogoUrl;
+  return { products, offers, slides, packages, shop, logo };
+}
+
+/** Width, height and colour type from a PNG's header; fails on anything that is not a PNG. */
+export function pngHeader(body: Buffer): { width: number; height: number; colourType: number } {
+  expect(body.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(body.subarray(12, 16).toString('ascii')).toBe('IHDR');
+  return { width: body.readUInt32BE(16), height: body.readUInt32BE(20), colourType: body[25] };
 }

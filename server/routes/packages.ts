@@ -4,7 +4,7 @@ import { prep, write } from '../db';
 import { dayOf, isoDay, parseIsoDay } from '../dates';
 import { SHOP_ID, badRequest, idValue } from '../http';
 import { parsePaise, rupees } from '../money';
-import { packageImage } from '../package-art';
+import { packageImage } from '../images';
 import { paymentIdValue, paymentOfAnother, requireUnusedElsewhere, statusValue } from '../payments';
 import { deliveryDays, madeDeliveries, remainingDays, type SubscriptionRow } from '../subscriptions';
 import type { Routes } from '../types';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
-import { productDrawing, productSvg, wrapWords } from './art';
-import { CATALOGUE, OFFERS, SLIDES, insertProduct } from './seed';
-import { setup } from './test-support';
+import { CATALOGUE, OFFERS, SLIDES, insertProduct } from '../seed';
+import { seededPictures, setup } from '../test-support';
+import { escapeXml, productDrawing, productSvg, wrapWords } from './art';
+import { shopPictures } from './pictures';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -53,68 +54,55 @@ const title = (doc: Document) => doc.getElementsByTagName('title')[0]?.textConte
 /** A picture with its title taken out: what the eye sees. */
 const drawn = (body: string) => body.replace(/<title>[\s\S]*?<\/title>/, '');
 
-/** Every picture address the seeded shop hands out, read through its own endpoints. */
-async function seededPictures(t: ReturnType<typeof setup>) {
-  const cid = await t.signIn();
-  const products: { name: string; image: string; slides: string[] }[] = [];
-  for (const cat of (await t.get('GetCategoryname', [['Sid', 1]])).body.Result) {
-    for (const sub of (await t.get('GetSubcategoryname', [['sid', 1], ['cid', cat.Cat_id]])).body.Result) {
-      for (const p of (await t.get('GetAllProductsbysubid', [['Cid', sub.Cat_id], ['Sid', 1], ['uid', cid]])).body.Result) {
-        const detail = (await t.get('GetSingleProductById', [['intProid', p.Pid], ['uid', cid]])).body;
-        products.push({ name: p.Productname, image: p.Image, slides: detail.Slider_Image.map((s: { sr: string }) => s.sr) });
-      }
-    }
-  }
-  const offers: string[] = (await t.get('GetOfferImages')).body.Result.map((o: { Image: string }) => o.Image);
-  const slides: string[] = (await t.get('SliderImageBasedonShopId', [['shopid', 1]])).body.Result.map((s: { Image: string }) => s.Image);
-  const packages: string[] = (await t.get('GetDairyPackages', [['Sid', 1]])).body.Result.map((p: { Image: string }) => p.Image);
-  const shop: string = (await t.get('GetShopNameImageByShopId', [['sid', 1]])).body.Result[0].ShopImage;
-  return { products, offers, slides, packages, shop };
-}
-
-async function fetchSvg(t: ReturnType<typeof setup>, url: string) {
-  // The replies name the raster files (server/raster.ts); each is drawn from the artwork beside it.
-  const r = await t.app.inject(url.replace(/\.png$/, '.svg'));
-  expect(r.statusCode, url).toBe(200);
-  expect(r.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8');
-  expect(r.headers['cache-control'], url).toBe('public, max-age=86400');
-  expect(r.headers['x-content-type-options'], url).toBe('nosniff');
-  return r.body;
+/**
+ * The artwork of each picture the shop has now, by address: what the
+ * picture at that address is drawn from (read after the test's changes).
+ */
+function artworkOf(t: ReturnType<typeof setup>): (url: string) => string {
+  const byAddress = new Map(shopPictures(t.db).map((p) => [p.address, p.svg]));
+  return (url) => {
+    const svg = byAddress.get(url);
+    expect(svg, `${url} has artwork`).toBeDefined();
+    return svg!;
+  };
 }
 
 describe('seeded pictures', () => {
-  it('every product, offer, slide, package and shop picture is a well-formed SVG, served as SVG, with words only on banners', async () => {
+  it('every product, offer, slide, package and shop picture and the logo is drawn from well-formed SVG, with words only on banners', async () => {
     const t = setup();
     const all = await seededPictures(t);
+    const artwork = artworkOf(t);
     const seededCount = CATALOGUE.flatMap((c) => c.subcategories.flatMap((s) => s.products)).length;
     expect(all.products).toHaveLength(seededCount);
-    const urls = [...all.products.flatMap((p) => [p.image, ...p.slides]), ...all.offers, ...all.slides, ...all.packages, all.shop];
-    for (const url of urls) expectSafeAndWordless(parseSvg(await fetchSvg(t, url), url), url);
+    const urls = [...all.products.flatMap((p) => [p.image, ...p.slides]), ...all.offers, ...all.slides, ...all.packages, all.shop, all.logo];
+    for (const url of urls) expectSafeAndWordless(parseSvg(artwork(url), url), url);
   });
 
   it('each product has a drawing of its own, different in shape and not only in colour', async () => {
     const t = setup();
     const { products } = await seededPictures(t);
+    const artwork = artworkOf(t);
     const byShape = new Map<string, string>();
     for (const p of products) {
-      const body = await fetchSvg(t, p.image);
+      const body = artwork(p.image);
       expect(title(parseSvg(body, p.image)), p.image).toBe(p.name);
       const shape = drawn(body).replace(/#[0-9a-f]{6}/gi, '#');
       expect(byShape.get(shape), `${p.name} is drawn like another product`).toBeUndefined();
       byShape.set(shape, p.name);
       // The detail page's second slide is a second look, not the thumbnail again.
       expect(p.slides).toHaveLength(2);
-      expect(drawn(await fetchSvg(t, p.slides[1]))).not.toBe(drawn(body));
+      expect(drawn(artwork(p.slides[1]))).not.toBe(drawn(body));
     }
   });
 
   it('no two offers, slides or packages look alike', async () => {
     const t = setup();
     const { offers, slides, packages } = await seededPictures(t);
+    const artwork = artworkOf(t);
     for (const list of [offers, slides, packages]) {
       expect(list.length).toBeGreaterThanOrEqual(3);
       const seen = new Set<string>();
-      for (const url of list) seen.add(drawn(await fetchSvg(t, url)));
+      for (const url of list) seen.add(drawn(artwork(url)));
       expect(seen.size, list.join(' ')).toBe(list.length);
     }
   });
@@ -122,15 +110,16 @@ describe('seeded pictures', () => {
   it('offers and slides carry their title and the line under it as drawn words', async () => {
     const t = setup();
     const { offers, slides } = await seededPictures(t);
+    const artwork = artworkOf(t);
     const rows = [
       ...OFFERS.map((o, i) => [offers[i], o] as const),
       ...SLIDES.map((o, i) => [slides[i], o] as const),
     ];
     for (const [url, { title: heading, subtitle }] of rows) {
-      const doc = parseSvg(await fetchSvg(t, url), url);
+      const doc = parseSvg(artwork(url), url);
       const texts = Array.from(doc.getElementsByTagName('text'));
       expect(texts.map((e) => e.textContent).join(' '), url).toBe(`${heading} ${subtitle}`);
-      // Set in the shop's type, as the rasteriser has it.
+      // Set in the shop's type, as the drawer has it (./raster.ts).
       for (const e of texts) expect(e.getAttribute('font-family'), url).toMatch(/^'Noto Sans'/);
       expect(title(doc), url).toBe(heading);
     }
@@ -164,32 +153,34 @@ describe('text from the database', () => {
     ['a product', (t: ReturnType<typeof setup>) => {
       const sub = t.db.prepare('SELECT id FROM subcategories ORDER BY id LIMIT 1').get() as { id: number };
       const { productId } = insertProduct(t.db, { subcategoryId: sub.id, name: hostile, art: 'jar', colour: badColour, sizes: [['1', 'kg', 100, 100]] });
-      return [`/img/products/${productId}.svg`, `/img/products/${productId}-2.svg`];
+      return [`/img/products/${productId}.png`, `/img/products/${productId}-2.png`];
     }],
     ['an offer', (t: ReturnType<typeof setup>) => {
       const id = t.db.prepare('INSERT INTO offers (title, subtitle, colour, position) VALUES (?, ?, ?, 9)').run(hostile, hostile, badColour).lastInsertRowid;
-      return [`/img/offers/${id}.svg`];
+      return [`/img/offers/${id}.png`];
     }],
     ['a slide', (t: ReturnType<typeof setup>) => {
       const id = t.db
         .prepare('INSERT INTO slides (shop_id, title, subtitle, colour, art, position) VALUES (1, ?, ?, ?, ?, 9)')
         .run(hostile, hostile, badColour, '"><script>').lastInsertRowid;
-      return [`/img/slides/${id}.svg`];
+      return [`/img/slides/${id}.png`];
     }],
     ['a package', (t: ReturnType<typeof setup>) => {
       const id = t.db
         .prepare('INSERT INTO packages (shop_id, name, description, price_paise, deliveries, art, colour, position) VALUES (1, ?, ?, 100, 30, ?, ?, 9)')
         .run(hostile, hostile, '"><script>', badColour).lastInsertRowid;
-      return [`/img/packages/${id}.svg`];
+      return [`/img/packages/${id}.png`];
     }],
     ['the shop', (t: ReturnType<typeof setup>) => {
       t.db.prepare('UPDATE shops SET name = ? WHERE id = 1').run(hostile);
-      return ['/img/shop.svg'];
+      return ['/img/shop.png'];
     }],
   ])('%s: names become the escaped title, colours and kinds never reach the markup', async (_what, add) => {
     const t = setup();
-    for (const url of add(t)) {
-      const body = await fetchSvg(t, url);
+    const urls = add(t);
+    const artwork = artworkOf(t);
+    for (const url of urls) {
+      const body = artwork(url);
       const doc = parseSvg(body, url);
       expectSafeAndWordless(doc, url);
       expect(title(doc), url).toBe(hostile);
@@ -202,6 +193,11 @@ describe('text from the database', () => {
 });
 
 describe('banner words', () => {
+  it('escapes every XML-special character', () => {
+    expect(escapeXml(`<a href="x">Tom & Jerry's</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&apos;s&lt;/a&gt;');
+  });
+
+
   it.each([
     ['Flat ₹50 off', 12, 2, ['Flat ₹50 off']],
     ['Mango season is here', 14, 2, ['Mango season', 'is here']],

@@ -1039,7 +1039,8 @@ export interface BannerWords {
 
 /**
  * The families the banner words are set in: the shop's type first, which the
- * server's own rasteriser has; then what a browser showing the SVG has.
+ * picture drawer has (./raster.ts); then common ones, for the SVG looked at
+ * by itself.
  */
 const BANNER_FONT = "'Noto Sans', 'DejaVu Sans', Arial, sans-serif";
 
@@ -1190,10 +1191,6 @@ export function logoSvg(): string {
 <circle cx="128" cy="138" r="62" fill="none" stroke="#ffffff" stroke-width="22"/>
 <path d="M128 76 q10 -40 50 -46 q-4 42 -50 46 z" fill="#fde047"/>`,
   );
-}
-
-export function menuBackgroundSvg(): string {
-  return svg(600, 1000, 'Farm', farmScene(600, 1000));
 }
 
 // Building blocks the package pictures share, so they match the products.

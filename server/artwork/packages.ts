@@ -1,14 +1,7 @@
 // Pictures of the monthly packages, drawn from code in the products' style:
 // a morning scene per package, no drawn text (the card prints the name), the
 // name only as the picture's escaped <title>.
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { darken, lighten, parts, safeColour } from './art';
-import { prep } from './db';
-import { PICTURE_WIDTH, registerPictureRoute, type PictureKind } from './images';
-import type { PictureStore } from './raster';
-
-export const packageImage = (id: number) => `/img/packages/${id}.png`;
 
 const W = 800;
 const H = 400;
@@ -77,24 +70,4 @@ export function packageSvg(p: { name: string; art: string; colour: string }): st
 ${calendarLeaf(580, 100, darken(c, 0.1))}
 ${scene(p.art, c)}`,
   );
-}
-
-/** The packages' pictures, as served beside the catalogue's (server/images.ts). */
-export function packageKind(db: Database): PictureKind {
-  return {
-    folder: 'packages',
-    width: PICTURE_WIDTH.package,
-    variants: false,
-    artwork: (id) => {
-      const row = prep(db, 'SELECT name, art, colour FROM packages WHERE id = ?').get(id) as
-        | { name: string; art: string; colour: string }
-        | undefined;
-      return row && packageSvg(row);
-    },
-    ids: () => (prep(db, 'SELECT id FROM packages ORDER BY id').all() as { id: number }[]).map((r) => r.id),
-  };
-}
-
-export function registerPackageImages(app: FastifyInstance, db: Database, pictures: PictureStore) {
-  registerPictureRoute(app, packageKind(db), pictures);
 }
