@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './axe';
-import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, signIn, topScreen, watch } from './support';
+import { alertBox, chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, shots, signIn, topScreen, watch } from './support';
 import { arrived, fillAddressForm, fillCart, messageBoxes, paidNotPlaced, stored, toPayments } from './checkout-steps';
 
 // A payment the gateway has taken is never lost and never taken twice, whatever
@@ -360,6 +360,19 @@ for (const p of [ORDER, PACKAGE]) {
       await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
       expect(sent).toHaveLength(1);
       expect(await p.count(page)).toBe(0);
+      // Home's card holds the id until the customer dismisses it, after reading it once more.
+      await page.goto('/');
+      const card = page.locator('home-page .pending-payment-refused');
+      await expect(card.locator('.pending-payment-id')).toHaveText(id);
+      await notBusy(page);
+      await expectAccessible(page, 'home with a refused payment');
+      await shots(page, `${p.kind}-refused-card`);
+      const before = boxes.length;
+      await card.locator('.pending-payment-dismiss').click();
+      await expect.poll(() => boxes.length).toBe(before + 1);
+      expect(boxes.at(-1)).toContain(`under the payment id ${id}`);
+      await expect(page.locator('home-page .pending-payment')).toHaveCount(0);
+      expect(await stored(page, 'pendingPayments')).toBeNull();
     });
 
     test('the network comes back while its payment screen is open: placed once, the success screen as the root, nothing left to pay again', async ({
@@ -425,6 +438,8 @@ for (const p of [ORDER, PACKAGE]) {
       await expect(again.locator('.payment-notice')).toContainText('You will not be charged again', { timeout: 2_000 });
       expect(Date.now() - tapped).toBeLessThan(2_000);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, 'a payment screen telling of a placing already out');
+      await shots(page, `${p.kind}-payment-being-placed`);
       await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
       const placed = placedOrderId(page, p);
       release();

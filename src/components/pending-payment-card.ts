@@ -3,7 +3,7 @@ import { context } from '../ui/context';
 import { define } from '../ui/define';
 import { isOut, placeKept, showPlaced, unshownOf, watchUnshown, type Unshown } from '../ui/placement';
 import type { PendingPayment } from '../services/pending-payments';
-import { notYet, paidAmount, placedText, refusedText } from '../ui/payment-words';
+import { notYet, paidAmount, paidFor, placedText, refusedText } from '../ui/payment-words';
 import './pending-payment-card.css';
 
 /**
@@ -108,8 +108,8 @@ export class PendingPaymentCard extends LitElement {
           : html`<ion-card class="pending-payment pending-payment-refused" role="status">
               <p class="pending-payment-text">
                 The shop holds your payment of <strong>${paidAmount(p)}</strong> under the payment id
-                <strong class="pending-payment-id">${p.paymentId}</strong>, but could not accept it. Please contact the
-                shop about it and quote that payment id.
+                <strong class="pending-payment-id">${p.paymentId}</strong>, but could not accept ${paidFor(p)}. Please
+                contact the shop about it and quote that payment id.
               </p>
               <ion-button fill="outline" class="pending-payment-dismiss" @click=${() => void this.dismiss(p)}
                 >Dismiss</ion-button

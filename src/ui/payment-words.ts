@@ -26,6 +26,11 @@ export function notYet(payment: Kind): string {
   return WORDS[payment.kind].notYet;
 }
 
+/** What the payment was for, in the customer's words ("your order"). */
+export function paidFor(payment: Kind): string {
+  return WORDS[payment.kind].it;
+}
+
 /** The amount a payment took, in the app's rupee format. */
 export function paidAmount(payment: Pick<PendingPayment, 'amount'>): string {
   return rupeesFromHundredths(payment.amount);
@@ -39,7 +44,7 @@ export function notPlacedText(payment: PendingPayment, next = ''): string {
 
 /** The shop's server refused the payment's purchase: the customer needs the id to claim the money. */
 export function refusedText(payment: PendingPayment): string {
-  return `The shop holds your payment of ${paidAmount(payment)} under the payment id ${payment.paymentId}, but could not accept ${WORDS[payment.kind].it}. Please contact the shop about it and quote that payment id.`;
+  return `The shop holds your payment of ${paidAmount(payment)} under the payment id ${payment.paymentId}, but could not accept ${paidFor(payment)}. Please contact the shop about it and quote that payment id.`;
 }
 
 /** "Pay" for a purchase whose payment the shop refused: no second payment until the customer dismisses it. */
