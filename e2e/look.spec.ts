@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { arrived, fillAddressForm, fillCart } from './checkout-steps';
-import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled } from './support';
+import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { arrived, fillAddressForm, fillCart, toPayments } from './checkout-steps';
+import { chooseMenu, expectStack, newCustomer, notBusy, openMenuByApi, pressBack, settled, topScreen } from './support';
 
 /** The weight and colour the payment screen's estimated date is drawn in, and the colour it should have. */
 function dateLook(screen: Locator) {
@@ -63,4 +64,37 @@ test("a screen's sheet stays in its screen: the payment screen's date keeps its 
   const look = await dateLook(payments);
   expect(look.weight).toBe('700');
   expect(look.color).toBe(look.text);
+});
+
+test.describe("on an iPhone's browser (and in the iOS shell, which has an iPhone's user agent)", () => {
+  test.use({ userAgent: devices['iPhone 13'].userAgent });
+
+  test('the toolkit draws in the md mode the screens are made and tested in', async ({ page }) => {
+    page.on('dialog', (d) => void d.accept());
+    await newCustomer(page);
+    expect(await page.evaluate(() => [document.documentElement.getAttribute('mode'), document.documentElement.className])).toEqual([
+      'md',
+      expect.stringMatching(/(^|\s)md(\s|$)/),
+    ]);
+    await fillCart(page);
+    const payments = await toPayments(page);
+    // Nothing anywhere on the page in the iOS mode.
+    await expect(page.locator('.ios')).toHaveCount(0);
+    await expect(payments.locator('ion-radio').first()).toHaveClass(/(^|\s)md(\s|$)/);
+    // The md header: 56 px high, the title at the start, 72 px in beside the back arrow (iOS: 44 px,
+    // the title centred between 90 px margins).
+    const header = await topScreen(page).locator(':scope > ion-header ion-toolbar').boundingBox();
+    expect(header!.height).toBeGreaterThanOrEqual(56);
+    const title = await topScreen(page).locator(':scope > ion-header ion-title .title-text').boundingBox();
+    expect(title!.x - header!.x).toBeLessThan(80);
+    // A toast for the top stands under the header, never over it (the iOS one slides across it).
+    await payments.locator('.continue-button').click();
+    const toast = page.locator('ion-toast').filter({ hasText: 'Please select payment option' });
+    await expect(toast).toHaveClass(/(^|\s)md(\s|$)/);
+    await expect(toast.locator('.toast-wrapper')).toBeVisible();
+    const box = await toast.locator('.toast-wrapper').boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    await expect(toast).toHaveCount(0);
+    await expectAccessible(page, 'payments on an iPhone');
+  });
 });
