@@ -13,12 +13,17 @@ import { once } from './once';
  */
 export function setUpToolkit(): void {
   initialize({
+    // One look on every phone, the one the screens are drawn and tested in:
+    // left alone, the toolkit takes its iOS mode on an iPhone's or iPad's
+    // browser and in the iOS shell (44 px headers with centred titles that
+    // long ones crowd, checkmark radios, toasts from the top over the header).
+    mode: 'md',
     // The back button and the browser's back both run the toolkit's chain.
     hardwareBackButton: true,
     swipeBackEnabled: false,
-    // The stack slides the md way (the toolkit's mode here): its transition
-    // and the animation engine are loaded by the stack on its first slide,
-    // so the start does not carry them; the build leaves out the iOS one.
+    // The stack slides the md way: its transition and the animation engine
+    // are loaded by the stack on its first slide, so the start does not carry
+    // them; the build leaves out the iOS one, which this mode never asks for.
   });
   for (const define of [app, content, nav]) define();
 }
