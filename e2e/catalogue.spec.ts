@@ -183,6 +183,7 @@ test('the offers screen adds to the cart and shows it on return from the cart', 
   await notBusy(page);
   const card = offers.locator('.product-card').first();
   await expect(card.locator('.save-badge')).toHaveText(/^₹\d+\.\d{2}$/);
+  const saving = await card.locator('.save-badge').innerText();
   await card.locator('.default-row .add-button').click();
   await toast(page, '1 Quantity aadded to cart');
   await notBusy(page);
@@ -199,6 +200,13 @@ test('the offers screen adds to the cart and shows it on return from the cart', 
   await notBusy(page);
   await expect(card.locator('.default-row')).toHaveCount(0);
   await expect(card.locator('.size-row').first().locator('.step-qty')).toHaveValue('1');
+  // The saving is the default size's: with every size shown it stands in that size's row alone.
+  await expect(card.locator('.product-top .save-badge')).toHaveCount(0);
+  await expect(card.locator('.size-row .save-badge')).toHaveCount(1);
+  await expect(card.locator('.size-row').first().locator('.save-badge')).toHaveText(saving);
+  await settled(page);
+  await shots(page, 'catalogue-offers-table');
+  await expectWellMade(page, 'the offers with a size table open');
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'OFFERS-PAGE');
 
   await chooseMenuAbove(page, 'Categories');
