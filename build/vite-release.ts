@@ -71,6 +71,20 @@ export function withPolicyMeta(html: string, settings: AppSettings): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
+/**
+ * The mode of the build `npm start` makes for the reference server to serve
+ * on this machine. That server answers /settings.json itself with its
+ * sandbox settings, so the built file, and a gateway key missing from it,
+ * play no part there.
+ */
+export const REFERENCE_SERVER_MODE = 'reference-server';
+
+/** What the build says about the settings it ships, if anything: a release without a gateway key cannot take payments. */
+export function settingsWarning(settings: AppSettings, mode: string): string | undefined {
+  if (settings.GatewayKeyId !== '' || mode === REFERENCE_SERVER_MODE) return undefined;
+  return 'settings.json: GatewayKeyId is empty, so the checkout of this build cannot start: set ORVANTA_GATEWAY_KEY_ID (or the file) for a release.';
+}
+
 export function releaseBuild(): Plugin {
   let config: ResolvedConfig;
   let settings: AppSettings;
@@ -81,11 +95,8 @@ export function releaseBuild(): Plugin {
       config = resolved;
       const file = join(resolve(config.root, config.publicDir || 'public'), 'settings.json');
       settings = releaseSettings(readFileSync(file, 'utf8'), process.env);
-      if (settings.GatewayKeyId === '') {
-        config.logger.warn(
-          'settings.json: GatewayKeyId is empty, so the checkout of this build cannot start: set ORVANTA_GATEWAY_KEY_ID (or the file) for a release.',
-        );
-      }
+      const warning = settingsWarning(settings, config.mode);
+      if (warning) config.logger.warn(warning);
     },
     transformIndexHtml: {
       order: 'post',

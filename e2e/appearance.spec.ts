@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectWellMade } from './axe';
+import { expectAccessible, expectReadable, expectWellMade } from './axe';
 import { chooseMenu, completeProfile, notBusy, shots, signIn, topScreen, twoFrames } from './support';
 import { tour } from './tour';
 
@@ -44,6 +44,9 @@ test.describe('every screen, light and dark', () => {
         await twoFrames(page);
         if (scheme === 'dark') await expectWellMade(page, `${name} (dark)`);
         else await expectAccessible(page, `${name} (light)`);
+        // The forms' floating labels, which axe leaves undecided while they float over the field.
+        const fields = 'ion-nav > .ion-page:not(.ion-page-hidden) :is(ion-input, ion-textarea, ion-select)';
+        if ((await page.locator(fields).count()) > 0) await expectReadable(page, fields, `${name}'s fields (${scheme})`);
       }
       if (name === 'menu') {
         const icons = await page.locator('ion-menu .menu-entry .menu-icon').evaluateAll((els) =>

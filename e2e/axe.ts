@@ -161,3 +161,118 @@ export async function expectWellMade(page: Page, label: string): Promise<void> {
   await expectTouchTargets(page);
   await expectTextsAsWritten(page);
 }
+
+/**
+ * Fails for every visible text inside the elements matched by `selector`
+ * (their shadow trees too) whose contrast with what lies under it is below
+ * `least`. What lies under a text is found by walking out through its
+ * ancestors, slots and shadow hosts, laying each translucent background over
+ * the next, down to the first opaque one. axe leaves texts over a backdrop
+ * or inside a shadow tree undecided, so the overlays are measured here.
+ */
+export async function expectReadable(page: Page, selector: string, label: string, least = 4.5): Promise<void> {
+  await stillPage(page);
+  const faint = await page.evaluate(
+    ({ sel, least }) => {
+      type Rgba = [number, number, number, number];
+      const parse = (c: string): Rgba => {
+        const m = c.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+        return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1];
+      };
+      const over = (top: Rgba, under: Rgba): Rgba => {
+        const a = top[3] + under[3] * (1 - top[3]);
+        if (a === 0) return [0, 0, 0, 0];
+        const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+        return [mix(0), mix(1), mix(2), a];
+      };
+      const lum = ([r, g, b]: Rgba) => {
+        const lin = (v: number) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const outward = (n: Element): Element | null =>
+        n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
+      const canvas: Rgba = matchMedia('(prefers-color-scheme: dark)').matches ? [18, 18, 18, 1] : [255, 255, 255, 1];
+      const under = (el: Element): Rgba => {
+        const layers: Rgba[] = [];
+        for (let n: Element | null = el; n; n = outward(n)) {
+          const bg = parse(getComputedStyle(n).backgroundColor);
+          if (bg[3] > 0) layers.push(bg);
+          if (bg[3] >= 1) break;
+        }
+        return layers.reduceRight<Rgba>((acc, layer) => over(layer, acc), canvas);
+      };
+      const found: string[] = [];
+      const visit = (root: ParentNode) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (el.shadowRoot) visit(el.shadowRoot);
+          const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+          if (!own || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const back = under(el);
+          const fore = over(parse(getComputedStyle(el).color), back);
+          const [hi, lo] = [lum(fore), lum(back)].sort((a, b) => b - a);
+          const ratio = (hi + 0.05) / (lo + 0.05);
+          if (ratio < least) {
+            found.push(`"${el.textContent?.trim().slice(0, 30)}" ${getComputedStyle(el).color} on rgb(${back.slice(0, 3).map(Math.round).join(', ')}): ${ratio.toFixed(2)}:1`);
+          }
+        }
+      };
+      const hosts = Array.from(document.querySelectorAll(sel));
+      if (hosts.length === 0) found.push(`nothing matches ${sel}`);
+      for (const host of hosts) {
+        visit(host);
+        if (host.shadowRoot) visit(host.shadowRoot);
+      }
+      return found;
+    },
+    { sel: selector, least },
+  );
+  expect(faint, `texts of ${label} under ${least}:1:\n${faint.join('\n')}`).toEqual([]);
+}
+
+/**
+ * Fails unless the overlay's surface (the element matched by `surface`, or
+ * the element `inner` matches in its shadow tree) stands apart from the page: a background of
+ * its own, not the page's nor a card's, and a visible edge (a border, or a
+ * shadow in the light appearance, where shadows show).
+ */
+export async function expectOwnSurface(page: Page, surface: string, label: string, inner?: string): Promise<void> {
+  await stillPage(page);
+  const look = await page.evaluate(
+    ({ surface, inner }) => {
+      const host = document.querySelector(surface);
+      if (!host) return { found: false, background: '', page: '', card: '', border: '', shadow: '' };
+      const el = inner ? (host.shadowRoot?.querySelector(inner) ?? host) : host;
+      const s = getComputedStyle(el);
+      const probe = (v: string) => {
+        const d = document.createElement('div');
+        d.style.setProperty('background-color', `var(${v})`);
+        document.body.append(d);
+        const c = getComputedStyle(d).backgroundColor;
+        d.remove();
+        return c;
+      };
+      const width = parseFloat(s.borderTopWidth);
+      return {
+        found: true,
+        background: s.backgroundColor,
+        page: probe('--ion-background-color'),
+        card: probe('--app-card'),
+        border: width >= 1 && s.borderTopStyle !== 'none' && s.borderTopColor !== s.backgroundColor ? s.borderTopColor : '',
+        shadow: s.boxShadow === 'none' ? '' : s.boxShadow,
+      };
+    },
+    { surface, inner },
+  );
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  expect(look.found, `${label}: nothing matches ${surface}`).toBe(true);
+  expect([look.background], `${label}: the surface is the page's or a card's own colour`).not.toContain(look.page);
+  if (dark) expect([look.background], `${label}: the surface is a card's colour`).not.toContain(look.card);
+  expect(look.border !== '' || (!dark && look.shadow !== ''), `${label}: the surface has no edge (${JSON.stringify(look)})`).toBe(
+    true,
+  );
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectFocusRings, expectWellMade } from './axe';
+import { rupees } from './checkout-steps';
 import { alertBox, newCustomer, notBusy, openMenuByApi, pressBack, settled, shots, topScreen, watch } from './support';
 
 /** The toast is shown, and stands under the header: the back arrow and the badge stay in sight. */
@@ -129,8 +130,8 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   await notBusy(page);
   await expect(cart.locator('.cart-line')).toHaveCount(1);
   await expect(cart.locator('.cart-line-title')).toHaveText(productName);
-  await expect(cart.locator('.cart-total')).toHaveText(`Total ₹${served.Result[0].Total}`);
-  await expect(cart.locator('.cart-grand-value')).toHaveText(`₹ ${served.GrandTotal}`);
+  await expect(cart.locator('.cart-total')).toHaveText(`Total ${rupees(served.Result[0].Total)}`);
+  await expect(cart.locator('.cart-grand-value')).toHaveText(rupees(served.GrandTotal));
   await expect(cart.locator('.cart-summary')).toContainText(`Delivery Charges: Rs ${served.DeliveryCharges}`);
   await expect(cart.locator('.cart-summary')).toContainText(`Spl Discount: Rs ${served.discount}`);
   await expect(cart.locator('.step-qty')).toHaveValue('2');
@@ -145,8 +146,8 @@ test('browse to a subcategory, add through the rows, see it on the detail and in
   const after = (await (await updated).json()) as { Result: { Total: string }[]; GrandTotal: string };
   await notBusy(page);
   await expect(cart.locator('.step-qty')).toHaveValue('3');
-  await expect(cart.locator('.cart-total')).toHaveText(`Total ₹${after.Result[0].Total}`);
-  await expect(cart.locator('.cart-grand-value')).toHaveText(`₹ ${after.GrandTotal}`);
+  await expect(cart.locator('.cart-total')).toHaveText(`Total ${rupees(after.Result[0].Total)}`);
+  await expect(cart.locator('.cart-grand-value')).toHaveText(rupees(after.GrandTotal));
 
   // Back through the detail to the list: its rows are redrawn from the server's flags.
   await pressBack(page);
@@ -181,7 +182,8 @@ test('the offers screen adds to the cart and shows it on return from the cart', 
   await expect(offers.locator('.note-card')).toHaveText('Discounted Products');
   await notBusy(page);
   const card = offers.locator('.product-card').first();
-  await expect(card.locator('.save-badge')).toHaveText(/^₹ \d/);
+  await expect(card.locator('.save-badge')).toHaveText(/^₹\d+\.\d{2}$/);
+  const saving = await card.locator('.save-badge').innerText();
   await card.locator('.default-row .add-button').click();
   await toast(page, '1 Quantity aadded to cart');
   await notBusy(page);
@@ -198,6 +200,13 @@ test('the offers screen adds to the cart and shows it on return from the cart', 
   await notBusy(page);
   await expect(card.locator('.default-row')).toHaveCount(0);
   await expect(card.locator('.size-row').first().locator('.step-qty')).toHaveValue('1');
+  // The saving is the default size's: with every size shown it stands in that size's row alone.
+  await expect(card.locator('.product-top .save-badge')).toHaveCount(0);
+  await expect(card.locator('.size-row .save-badge')).toHaveCount(1);
+  await expect(card.locator('.size-row').first().locator('.save-badge')).toHaveText(saving);
+  await settled(page);
+  await shots(page, 'catalogue-offers-table');
+  await expectWellMade(page, 'the offers with a size table open');
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'OFFERS-PAGE');
 
   await chooseMenuAbove(page, 'Categories');

@@ -314,6 +314,43 @@ test.describe('monthly packages', () => {
     expect(w.errors).toEqual([]);
   });
 
+  test.describe('dates typed with the keyboard', () => {
+    // The order in which the field takes a date's parts is the locale's: month, day, year here.
+    test.use({ locale: 'en-US' });
+
+    test('arrive as typed: each date shown once, by its own field, and sent as typed', async ({ page }) => {
+      const w = watch(page);
+      await signIn(page, '8123456789');
+      await notBusy(page);
+      const { screen: mine } = await openMyPackages(page);
+      await mine.locator('.subscription-card').first().locator('.block-delivery').click();
+      const block = await arrived(page, 'blockdelivery-page', 'Block Delivery Request');
+      // Both fields start at today. The month typed first is today's, so the field's value changes
+      // first with the day: where a date written back moved the caret, the year's keys went astray.
+      // Next year, so always inside what the fields offer (today to the end of next year).
+      const [today, month, todayDay] = shopDay().split('-');
+      const year = String(Number(today) + 1);
+      const fromDay = todayDay === '06' ? '07' : '06';
+      const typed = { 'Select From Date': fromDay, 'Select To Date': '12' };
+      for (const [label, day] of Object.entries(typed)) {
+        const field = block.getByLabel(label);
+        await field.focus();
+        // Part by part, as a person types: each part moves the caret to the next.
+        for (const part of [month, day, year]) await page.keyboard.type(part, { delay: 30 });
+        await expect(field).toHaveValue(`${year}-${month}-${day}`);
+      }
+      // Nothing beside the fields repeats their dates.
+      await expect(block.getByText(`${year}-${month}-${fromDay}`)).toHaveCount(0);
+      await shots(page, 'blockdelivery-typed');
+      const cancelled = page.waitForRequest((r) => r.url().includes('/api/CancelOrder'));
+      await block.locator('.update-block').click();
+      const sent = new URL((await cancelled).url());
+      expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual([`${year}-${month}-${fromDay}`, `${year}-${month}-12`]);
+      await expectStack(page, ['home-page', 'mypackages-page']);
+      expect(w.errors).toEqual([]);
+    });
+  });
+
   test('the seeded subscriber: her deliveries made so far, one row each, the date small and grey', async ({ page }) => {
     const w = watch(page);
     await signIn(page, '8123456789');

@@ -1,6 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
-import { expectFocusRings, expectWellMade } from './axe';
-import { expectStack, freshMobile, notBusy, pressBack, settled, topScreen, watch } from './support';
+import { expectAccessible, expectFocusRings, expectReadable, expectWellMade } from './axe';
+import { expectStack, freshMobile, notBusy, pressBack, settled, shots, topScreen, watch } from './support';
 
 const NAME = 'Ãsha & Co = #1 + ?  ';
 // Blanks, a plus and a non-ASCII domain: a browser e-mail field would trim and rewrite it.
@@ -111,6 +111,24 @@ test('a new customer signs in, completes the profile, lands on a filled home scr
   await update.click();
   await expect(detailsToast).toHaveCount(2);
   expect(sent('CustomerprofileEdit'), 'an incomplete profile must not be sent').toHaveLength(0);
+
+  // The e-mail keyboard; an address that is not one is told under its field, and not sent.
+  await expect(emailInput).toHaveAttribute('inputmode', 'email');
+  await emailInput.fill('asha.menon');
+  await update.click();
+  const malformed = editor.locator('ion-input[name="email"] .error-text');
+  await expect(malformed).toBeVisible();
+  await expect(malformed).toHaveText('Please enter your whole e-mail address, for example name@example.com');
+  await expect(emailInput).toBeFocused();
+  await expect(detailsToast).toHaveCount(2);
+  expect(sent('CustomerprofileEdit'), 'a malformed e-mail address must not be sent').toHaveLength(0);
+  await shots(page, 'profile-email-malformed');
+  await expectWellMade(page, 'the profile editor telling a malformed address');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, 'the profile editor telling a malformed address (dark)');
+  await expectReadable(page, 'edit-profile-page ion-input', 'the e-mail field and its words (dark)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expectReadable(page, 'edit-profile-page ion-input', 'the e-mail field and its words (light)');
 
   await emailInput.fill(EMAIL);
   const saved = page.waitForResponse((r) => r.url().includes('/api/CustomerprofileEdit'));

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { releaseSettings, withPolicyMeta } from '../build/vite-release';
+import { REFERENCE_SERVER_MODE, releaseSettings, settingsWarning, withPolicyMeta } from '../build/vite-release';
 import { contentSecurityPolicy, metaContentSecurityPolicy } from '../server/csp';
 import { DEVELOPMENT_SETTINGS } from '../server/settings';
 
@@ -47,6 +47,17 @@ describe('release settings', () => {
 
   it('ORVANTA_GATEWAY_CHECKOUT, the development server’s switch, does not reach a build', () => {
     expect(releaseSettings(publicSettings, { ORVANTA_GATEWAY_CHECKOUT: 'sandbox' }).GatewayCheckout).toBe('razorpay');
+  });
+
+  it.each([
+    ['a release without a gateway key', {}, 'production', /GatewayKeyId is empty.*ORVANTA_GATEWAY_KEY_ID/],
+    ['a release with one', { ORVANTA_GATEWAY_KEY_ID: 'rzp_live_x' }, 'production', undefined],
+    // `npm start`: the reference server answers /settings.json itself, so the file's key is never read.
+    ['the reference server’s build without one', {}, REFERENCE_SERVER_MODE, undefined],
+  ])('%s: warned of as needed', (_what, env, mode, warning) => {
+    const said = settingsWarning(releaseSettings(publicSettings, env), mode);
+    if (warning) expect(said).toMatch(warning);
+    else expect(said).toBeUndefined();
   });
 });
 

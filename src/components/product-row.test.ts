@@ -103,6 +103,55 @@ describe('a row as drawn', () => {
   });
 });
 
+describe('prices and the saving as drawn', () => {
+  const handlers: RowHandlers = { toggle: () => undefined, changeButton: () => undefined, increment: () => undefined, decrement: () => undefined };
+  const drawn = (row: ProductRow) => {
+    const host = document.createElement('div');
+    render(productRow(row, handlers), host);
+    const t = (sel: string) => [...host.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+    return {
+      top: t('.product-top .save-badge'),
+      defaultRow: t('.default-row .row-price'),
+      sizes: t('.size-row .size-price'),
+      // Which size rows carry the saving, by size name.
+      savedIn: [...host.querySelectorAll('.size-row')]
+        .filter((r) => r.querySelector('.save-badge'))
+        .map((r) => [r.querySelector('.size-name')?.textContent, r.querySelector('.save-badge')?.textContent]),
+    };
+  };
+  // Two sizes: the default (the server's saving is its saving) and a larger one.
+  const record = (atc: boolean, discount: unknown) => ({
+    ...subRecord(3, atc, [{ id: 31, atc }, { id: 32 }], discount),
+    Price: 50,
+    Sizes: [
+      { Sizeid: 31, SizeName: '500 ml', Price: 50, Atc_Status: atc, Quantity: 1 },
+      { Sizeid: 32, SizeName: '1 L', Price: '1234.5', Atc_Status: false, Quantity: 0 },
+    ],
+  });
+
+  it.each([
+    ['folded: by the name, for the one size the card shows', false, false, 5, { top: ['₹5.00'], savedIn: [] }],
+    ['opened: in the default size’s row, not by the name', false, true, 5, { top: [], savedIn: [['500 ml', '₹5.00']] }],
+    ['in the cart (always open): in the default size’s row', true, false, '10', { top: [], savedIn: [['500 ml', '₹10.00']] }],
+    ['no saving: nowhere', false, true, null, { top: [], savedIn: [] }],
+  ])('the saving %s', (_label, atc, open, discount, where) => {
+    let row = buildRow(record(atc, discount), 'subcategory', image);
+    if (open) row = toggleRows([row], '3', undefined, '0')[0];
+    expect(drawn(row)).toMatchObject(where);
+  });
+
+  it('a default size missing from the table keeps its saving by the name', () => {
+    const row = buildRow({ ...record(true, 5), Sid: 99 }, 'subcategory', image);
+    expect(drawn(row)).toMatchObject({ top: ['₹5.00'], savedIn: [] });
+  });
+
+  it('every price in the one rupee format', () => {
+    const folded = buildRow(record(false, 5), 'subcategory', image);
+    expect(drawn(folded).defaultRow).toEqual(['₹50.00']);
+    expect(drawn(toggleRows([folded], '3', undefined, '0')[0]).sizes).toEqual(['₹50.00', '₹1,234.50']);
+  });
+});
+
 describe('the stepper as drawn', () => {
   it.each([
     [1, 'true'],

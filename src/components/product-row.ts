@@ -4,6 +4,7 @@ import { isRecord, text, type Rec } from '../services/reply';
 import { PRODUCT_PICTURE, picture } from './picture';
 import { lineIcon } from './line-icon';
 import { addControl, quantityFromServer, type AddControl } from './add-control';
+import { rupees } from './rupees';
 
 /**
  * The state of one product row on screen. It is built afresh from every list
@@ -181,9 +182,24 @@ function control(c: AddControl, productId: string, h: RowHandlers): TemplateResu
   });
 }
 
-/** One product row: thumbnail, name, saving, the default row and the size table. */
+/** The saving badge: "Save" and the amount in the one rupee format. */
+function savingBadge(saving: string): TemplateResult {
+  return html`<div class="saving"><span>Save</span><span class="save-badge">${rupees(saving)}</span></div>`;
+}
+
+/**
+ * One product row: thumbnail, name, saving, the default row and the size table.
+ * The server's saving is that of the default size ("Sid"): while the default
+ * row shows only that size, the badge stands by the name; once the size table
+ * shows every size, it stands in the default size's row, so it is never read
+ * as the saving of a larger size.
+ */
 export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
   const id = row.productId;
+  const savingSize =
+    row.saving !== undefined && row.defaultHidden && row.tableOpen && row.sizes.some((s) => s.control.sizeId === row.main.sizeId)
+      ? row.main.sizeId
+      : undefined;
   // The name stands beside the thumbnail: an alt text would only say it twice.
   // Loaded as it comes near the screen: the browser's own lazy loading would
   // fetch a long list's first dozen or so, below the screen too, and take
@@ -195,9 +211,7 @@ export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
       ${h.view
         ? html`<button type="button" class="product-open" @click=${() => h.view?.(id)}>${head}</button>`
         : html`<div class="product-open">${head}</div>`}
-      ${row.saving === undefined
-        ? nothing
-        : html`<div class="saving"><span>Save</span><span class="save-badge">₹ ${row.saving}</span></div>`}
+      ${row.saving === undefined || savingSize !== undefined ? nothing : savingBadge(row.saving)}
     </div>
     ${row.defaultHidden
       ? nothing
@@ -205,7 +219,7 @@ export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
           <button type="button" class="attribute-button" @click=${() => h.toggle(id)}>
             <span>${row.attribute}</span>${lineIcon(caretDownOutline)}
           </button>
-          <span class="row-price">₹${row.price}</span>
+          <span class="row-price">${rupees(row.price)}</span>
           ${control(row.main, id, h)}
         </div>`}
     ${row.tableOpen
@@ -213,8 +227,9 @@ export function productRow(row: ProductRow, h: RowHandlers): TemplateResult {
           <div class="size-head"><span>Size</span><span>Price</span><span></span></div>
           ${row.sizes.map(
             (s) => html`<div class="size-row">
-              <span class="size-name">${s.name}</span><span class="size-price">₹${s.price}</span>
+              <span class="size-name">${s.name}</span><span class="size-price">${rupees(s.price)}</span>
               ${control(s.control, id, h)}
+              ${row.saving !== undefined && s.control.sizeId === savingSize ? savingBadge(row.saving) : nothing}
             </div>`,
           )}
         </div>`

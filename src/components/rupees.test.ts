@@ -18,6 +18,11 @@ describe('rupees', () => {
     [' 135.00 ', '₹135.00'],
     [-40, '-₹40.00'],
     ['.5', '₹0.50'],
+    // The figures the lists, savings and totals receive, in the same format as home's.
+    ['5', '₹5.00'],
+    [10, '₹10.00'],
+    ['577', '₹577.00'],
+    ['59.94', '₹59.94'],
   ])('%j → %s', (value, shown) => {
     expect(rupees(value)).toBe(shown);
   });

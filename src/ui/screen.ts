@@ -49,7 +49,8 @@ export abstract class Screen extends LitElement {
     this.hints.push(this.ctx.overlays.toast(text, durationMs, position));
   }
 
-  private dropHints(): void {
+  /** Takes away every hint still showing: one that no longer fits what is on the screen. */
+  protected dropHints(): void {
     for (const t of this.hints.splice(0)) t.dismiss();
   }
 

@@ -76,6 +76,30 @@ describe('BlockdeliveryPage', () => {
     expect(h.api.sent).toEqual([]);
   });
 
+  it('a date being typed is never written back into its field, which would send the next keys to its first part', async () => {
+    const field = input('block-from');
+    let writes = 0;
+    const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+    Object.defineProperty(field, 'value', {
+      configurable: true,
+      get: () => own.get!.call(field),
+      set: (v: string) => {
+        writes += 1;
+        own.set!.call(field, v);
+      },
+    });
+    // The field itself takes each key: its value changes, then it reports it.
+    for (const typed of ['2026-01-24', '2026-01-06', '2027-01-06']) {
+      own.set!.call(field, typed);
+      field.dispatchEvent(new Event('input'));
+      await screen.updateComplete;
+    }
+    expect(writes).toBe(0);
+    expect(screen.fromdate).toBe('2027-01-06');
+    screen.submit();
+    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2027-01-06', '2026-12-24')]);
+  });
+
   it('"Update" untouched sends today as both dates, with no indicator while it is out', () => {
     screen.submit();
     expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-24', '2026-12-24')]);
@@ -87,7 +111,9 @@ describe('BlockdeliveryPage', () => {
   it('a reversed range is sent as chosen; the customer id is the one read at the last showing', async () => {
     await choose('block-from', '2027-01-10');
     await choose('block-to', '2026-12-30');
-    expect([...screen.querySelectorAll('.date-value')].map((v) => v.textContent)).toEqual(['2027-01-10', '2026-12-30']);
+    // Each date is shown once, by its own field.
+    expect(screen.querySelectorAll('.date-value')).toHaveLength(0);
+    expect([input('block-from').value, input('block-to').value]).toEqual(['2027-01-10', '2026-12-30']);
     await h.session.write('custid', '8');
     screen.willEnter();
     update().click();

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
@@ -101,22 +102,25 @@ export class BlockdeliveryPage extends Screen {
     );
   }
 
+  /**
+   * One date, shown once: the phone's own date field writes it the phone's
+   * way and hands it back as YYYY-MM-DD, the form it is sent in. The value is
+   * given to the field only when it differs from what the field holds: written
+   * back while a date is being typed, it would move the caret back to the
+   * first part and the next keys would land in the month.
+   */
   private dateField(id: string, label: string, value: string, set: (v: string) => void) {
     return html`<ion-list class="date-list" lines="none">
       <ion-item class="date-item">
         <div class="date-field">
-          <div class="date-head">
-            <label class="date-label" for=${id}>${label}</label>
-            <!-- The picker writes the date the phone's way; this is the date as it is sent. -->
-            <span class="date-value" aria-hidden="true">${value}</span>
-          </div>
+          <label class="date-label" for=${id}>${label}</label>
           <input
             id=${id}
             class="date-input"
             type="date"
             min=${this.range.min}
             max=${this.range.max}
-            .value=${value}
+            .value=${live(value)}
             @change=${(e: Event) => set((e.target as HTMLInputElement).value)}
             @input=${(e: Event) => set((e.target as HTMLInputElement).value)}
           />

@@ -100,21 +100,23 @@ describe('CartPage loading', () => {
     expect(screen.querySelector('.cart-summary')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Delivery Charges: Rs 20.00 Spl Discount: Rs 5.00',
     );
-    expect(screen.querySelector('.cart-grand')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Total ₹ 135.00');
+    expect(screen.querySelector('.cart-grand')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Total ₹135.00');
   });
 
   it.each([
     ['null', null, false],
     ['0', 0, false],
     ['"0.00"', '0.00', false],
-    ['"5.00"', '5.00', true],
+    ['"5.00"', '5.00', '₹5.00'],
+    ['7.5', 7.5, '₹7.50'],
     // Not a number: shown as received, like every other figure.
-    ['"n/a"', 'n/a', true],
-  ])('a saving of %s: struck-through MRP and saving badge shown: %s', async (_label, discount, shown) => {
+    ['"n/a"', 'n/a', 'n/a'],
+  ])('a saving of %s: struck-through MRP and saving badge: %s', async (_label, discount, badge) => {
+    const shown = badge !== false;
     await loaded(cart([line(3, 1, { Price: '45.00', Discount: discount })]));
     const card = screen.querySelector('.cart-line') as HTMLElement;
     expect(card.querySelector('.cart-mrp') !== null).toBe(shown);
-    expect(card.querySelector('.save-badge')?.textContent ?? null).toBe(shown ? `₹${String(discount)}` : null);
+    expect(card.querySelector('.save-badge')?.textContent ?? null).toBe(shown ? badge : null);
     // The rest of the line stays as it is.
     expect(card.querySelector('.cart-price')?.textContent).toBe('Price ₹45.00');
   });

@@ -6,7 +6,7 @@ import { isRecord, member, text, type Rec } from '../../services/reply';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
-import { hasSaving } from '../../components/rupees';
+import { hasSaving, rupees } from '../../components/rupees';
 import { openScreen } from '../../ui/screens';
 
 /**
@@ -163,7 +163,7 @@ export class CartPage extends BadgeScreen {
     return html`<div class="cart-line">
       <div class="cart-line-head">
         <div class="cart-line-title">${name}</div>
-        ${saving ? html`<s class="cart-mrp">MRP ₹${text(l['Price'])}</s>` : nothing}
+        ${saving ? html`<s class="cart-mrp">MRP ${rupees(l['Price'])}</s>` : nothing}
       </div>
       <div class="cart-line-body">
         ${picture(this.ctx.api.image(l['Image']), '', 'cart-thumb')}
@@ -171,11 +171,11 @@ export class CartPage extends BadgeScreen {
       </div>
       <div class="cart-figures">
         <span class="cart-size">${size}</span>
-        <span class="cart-price">Price ₹${text(l['DiscountAmount'])}</span>
-        <span class="cart-total">Total ₹${text(l['Total'])}</span>
+        <span class="cart-price">Price ${rupees(l['DiscountAmount'])}</span>
+        <span class="cart-total">Total ${rupees(l['Total'])}</span>
       </div>
       ${saving
-        ? html`<div class="saving cart-saving"><span>Save</span><span class="save-badge">₹${text(l['Discount'])}</span></div>`
+        ? html`<div class="saving cart-saving"><span>Save</span><span class="save-badge">${rupees(l['Discount'])}</span></div>`
         : nothing}
       <div class="cart-actions">
         <button type="button" class="cart-remove" @click=${() => this.remove(sizeId, productId)}>Remove</button>
@@ -197,7 +197,7 @@ export class CartPage extends BadgeScreen {
             <div class="cart-footer-bar">
               <div class="cart-grand">
                 <div class="cart-grand-label">Total</div>
-                <div class="cart-grand-value">₹ ${this.grandTotal}</div>
+                <div class="cart-grand-value">${rupees(this.grandTotal)}</div>
               </div>
               <ion-button expand="block" class="proceed" @click=${() => this.checkout()}>Proceed</ion-button>
             </div>

@@ -1,13 +1,14 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { classMap } from 'lit/directives/class-map.js';
 import type { Refresher } from '../../ui/screen';
 import { BadgeScreen } from '../../ui/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { focusFirstFieldOnEnter } from '../../components/first-field';
 import { first, text } from '../../services/reply';
-import { profileComplete } from '../../services/profile';
+import { isEmailAddress, profileComplete } from '../../services/profile';
 import { openScreen } from '../../ui/screens';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -15,17 +16,23 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 /** Why a new customer's first screen is this form. */
 export const PROFILE_WHY = 'We need your name and e-mail address to deliver your orders.';
 
+/** Under the e-mail field when what was typed is not an address. */
+export const EMAIL_MALFORMED = 'Please enter your whole e-mail address, for example name@example.com';
+
 export class EditProfilePage extends BadgeScreen {
   static override properties = {
     ...BadgeScreen.properties,
     Name: { state: true },
     Email: { state: true },
     missing: { state: true },
+    emailMalformed: { state: true },
   };
   Name = '';
   Email = '';
   /** The server's profile lacks a name or an e-mail address: the form was opened to ask for them. */
   missing = false;
+  /** "Update" found the e-mail address malformed; it stays said until the address is typed again. */
+  emailMalformed = false;
   /**
    * The fields typed into since the profile was last asked for. The first
    * field has the focus while the profile is on its way, and what was typed
@@ -65,6 +72,7 @@ export class EditProfilePage extends BadgeScreen {
   private type(field: 'Name' | 'Email', value: string | null | undefined): void {
     this.typed[field] = true;
     this[field] = value ?? '';
+    if (field === 'Email') this.emailMalformed = false;
   }
 
   goToCart(): void {
@@ -74,6 +82,15 @@ export class EditProfilePage extends BadgeScreen {
   submit(): void {
     if (!profileComplete(this.Name, this.Email)) {
       this.hint('Please enter your details', 1000, 'middle');
+      return;
+    }
+    // Sent as typed; blanks around it (a keyboard's suggestion often ends in one) are no fault of the address.
+    if (!isEmailAddress(this.Email.trim())) {
+      this.emailMalformed = true;
+      // An earlier "Please enter your details" would stand beside the newer, truer words.
+      this.dropHints();
+      // To the field, whose description now says what is wrong: a screen reader reads it out.
+      void this.querySelector<HTMLElement & { setFocus?(): Promise<void> }>('ion-input[name="email"]')?.setFocus?.();
       return;
     }
     const { api, nav } = this.ctx;
@@ -107,8 +124,10 @@ export class EditProfilePage extends BadgeScreen {
           <ion-item>
             <ion-input
               name="email"
+              class=${classMap({ 'ion-invalid': this.emailMalformed, 'ion-touched': this.emailMalformed })}
               label="Email Id"
               label-placement="floating"
+              error-text=${EMAIL_MALFORMED}
               type="text"
               inputmode="email"
               autocomplete="email"

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { MyAccountPage } from './my-account';
-import { EditProfilePage, PROFILE_WHY } from '../edit-profile/edit-profile';
+import { EMAIL_MALFORMED, EditProfilePage, PROFILE_WHY } from '../edit-profile/edit-profile';
 import { HomePage } from '../home/home';
 import { registerScreens } from '../../ui/screens';
 
@@ -132,6 +132,47 @@ describe('EditProfilePage', () => {
     editor.submit();
     expect(h.overlays.toasts).toEqual([{ text: 'Please enter your details', durationMs: 1000, position: 'middle' }]);
     expect(h.api.sent).toEqual([]);
+  });
+
+  it.each([
+    ['no "@"', 'asha.menon'],
+    ['no dot in the domain', 'asha@gmail'],
+    ['a blank inside', 'asha menon@example.in'],
+  ])('an e-mail address with %s is told under its field and not sent; typing it again clears that', async (_l, email) => {
+    const editor = await openEditor();
+    h.api.reset();
+    const field = () => editor.querySelector('ion-input[name="email"]')!;
+    // Tapped first with the address missing: the hint for that goes once the address is told.
+    editor.Name = 'Asha';
+    editor.Email = '';
+    editor.submit();
+    editor.Email = email;
+    editor.submit();
+    await editor.updateComplete;
+    expect(h.api.sent).toEqual([]);
+    expect(h.overlays.toasts.map((t) => t.text)).toEqual(['Please enter your details']);
+    expect(h.overlays.dismissedToasts).toEqual(['Please enter your details']);
+    expect(field().getAttribute('error-text')).toBe(EMAIL_MALFORMED);
+    expect([...field().classList]).toEqual(expect.arrayContaining(['ion-invalid', 'ion-touched']));
+    field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'asha@example.in' } }));
+    await editor.updateComplete;
+    expect(field().classList.contains('ion-invalid')).toBe(false);
+    editor.submit();
+    expect(h.api.sent.map((r) => r.url)).toEqual([
+      'http://shop.test/api/CustomerprofileEdit?Custid=7&name=Asha&email=asha%40example.in',
+    ]);
+  });
+
+  it('the e-mail field asks for the e-mail keyboard and takes the address as typed', async () => {
+    const editor = await openEditor();
+    await editor.updateComplete;
+    const field = editor.querySelector('ion-input[name="email"]')!;
+    expect(['type', 'inputmode', 'autocomplete', 'autocapitalize'].map((a) => field.getAttribute(a))).toEqual([
+      'text',
+      'email',
+      'email',
+      'off',
+    ]);
   });
 
   it('a hint about the form goes when the editor leaves, so it never stands over the next screen', async () => {

@@ -61,7 +61,7 @@ describe('OffersPage', () => {
 
   it('always shows the saving badge, even for a null saving', async () => {
     await answerList({ Result: [featured(1, false, 15), featured(2, false, null)] });
-    expect([...screen.querySelectorAll('.save-badge')].map((b) => b.textContent)).toEqual(['₹ 15', '₹ ']);
+    expect([...screen.querySelectorAll('.save-badge')].map((b) => b.textContent)).toEqual(['₹15.00', '']);
   });
 
   it('adds with the featured product id and its default size', async () => {

@@ -72,7 +72,7 @@ describe('SubCategory loading', () => {
 
   it('shows the saving badge only when "Discount" is not null', async () => {
     await loaded(list(product(1, false, 12), product(2, false, null)));
-    expect(row(0).querySelector('.save-badge')?.textContent).toBe('₹ 12');
+    expect(row(0).querySelector('.save-badge')?.textContent).toBe('₹12.00');
     expect(row(1).querySelector('.save-badge')).toBeNull();
   });
 
