@@ -315,37 +315,42 @@ test.describe('monthly packages', () => {
   });
 
   test.describe('dates typed with the keyboard', () => {
-    // The order in which the field takes a date's parts is the locale's: month, day, year here.
+    // A locale whose own date form is not the one sent: the field still shows and takes YYYY-MM-DD.
     test.use({ locale: 'en-US' });
 
-    test('arrive as typed: each date shown once, by its own field, and sent as typed', async ({ page }) => {
+    test('arrive as typed: each date shown once, as it is sent; the calendar hands one back the same way', async ({ page }) => {
       const w = watch(page);
       await signIn(page, '8123456789');
       await notBusy(page);
       const { screen: mine } = await openMyPackages(page);
       await mine.locator('.subscription-card').first().locator('.block-delivery').click();
       const block = await arrived(page, 'blockdelivery-page', 'Block Delivery Request');
-      // Both fields start at today. The month typed first is today's, so the field's value changes
-      // first with the day: where a date written back moved the caret, the year's keys went astray.
-      // Next year, so always inside what the fields offer (today to the end of next year).
-      const [today, month, todayDay] = shopDay().split('-');
+      await expect(block.getByLabel('Select From Date')).toHaveValue(shopDay());
+      // Next year, so always inside what the calendar offers (today to the end of next year).
+      const [today, month] = shopDay().split('-');
       const year = String(Number(today) + 1);
-      const fromDay = todayDay === '06' ? '07' : '06';
-      const typed = { 'Select From Date': fromDay, 'Select To Date': '12' };
-      for (const [label, day] of Object.entries(typed)) {
+      const typed = { 'Select From Date': `${year}-${month}-06`, 'Select To Date': `${year}-${month}-12` };
+      for (const [label, date] of Object.entries(typed)) {
         const field = block.getByLabel(label);
         await field.focus();
-        // Part by part, as a person types: each part moves the caret to the next.
-        for (const part of [month, day, year]) await page.keyboard.type(part, { delay: 30 });
-        await expect(field).toHaveValue(`${year}-${month}-${day}`);
+        await page.keyboard.press('ControlOrMeta+a');
+        // Key by key, as a person types.
+        await page.keyboard.type(date, { delay: 20 });
+        await expect(field).toHaveValue(date);
       }
       // Nothing beside the fields repeats their dates.
-      await expect(block.getByText(`${year}-${month}-${fromDay}`)).toHaveCount(0);
+      await expect(block.getByText(typed['Select From Date'])).toHaveCount(0);
+      await expect(block.locator('.date-pick')).toHaveCount(2);
+      // The calendar opens from its button without a fault (the phone's own picker: not drawn in the page).
+      await block.locator('.date-pick').first().click();
+      await page.keyboard.press('Escape');
+      await expect(block.getByLabel('Select From Date')).toHaveValue(typed['Select From Date']);
+      await expectWellMade(page, 'block delivery with typed dates');
       await shots(page, 'blockdelivery-typed');
       const cancelled = page.waitForRequest((r) => r.url().includes('/api/CancelOrder'));
       await block.locator('.update-block').click();
       const sent = new URL((await cancelled).url());
-      expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual([`${year}-${month}-${fromDay}`, `${year}-${month}-12`]);
+      expect([sent.searchParams.get('fromdate'), sent.searchParams.get('todate')]).toEqual(Object.values(typed));
       await expectStack(page, ['home-page', 'mypackages-page']);
       expect(w.errors).toEqual([]);
     });

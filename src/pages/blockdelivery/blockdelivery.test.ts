@@ -1,10 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, settle, show, type Harness } from '../../test-support/fakes';
-import { BLOCK_FAILED, BLOCK_REFUSED, BlockdeliveryPage, dateRange, shopToday } from './blockdelivery';
+import { BLOCK_FAILED, BLOCK_REFUSED, BlockdeliveryPage, DATE_FORM_TEXT, dateRange, isDay, shopToday } from './blockdelivery';
 
 const URL = 'http://shop.test/api/';
 const cancel = (from: string, to: string, user = '7') =>
   `${URL}CancelOrder?fromdate=${from}&todate=${to}&userid=${user}&packid=3&orderid=41`;
+
+describe('isDay', () => {
+  it.each([
+    ['2027-01-04', true],
+    ['2028-02-29', true],
+    ['2027-02-29', false],
+    ['2027-13-01', false],
+    ['2027-1-4', false],
+    ['04/01/2027', false],
+    ['', false],
+  ])('%j → %s', (text, day) => {
+    expect(isDay(text)).toBe(day);
+  });
+});
 
 describe('dates', () => {
   const zone = process.env.TZ;
@@ -64,9 +78,15 @@ describe('BlockdeliveryPage', () => {
     expect(screen.querySelector('ion-title')?.textContent).toBe('Block Delivery Request');
     expect(screen.querySelector('.cart-button, ion-refresher')).toBeNull();
     const fields = [input('block-from'), input('block-to')];
-    expect(fields.map((f) => [f.type, f.value, f.min, f.max])).toEqual([
-      ['date', '2026-12-24', '2026-12-24', '2027-12-31'],
-      ['date', '2026-12-24', '2026-12-24', '2027-12-31'],
+    // Each shows its date once, as sent; its calendar offers from today to the end of next year.
+    expect(fields.map((f) => [f.type, f.value, f.placeholder])).toEqual([
+      ['text', '2026-12-24', 'YYYY-MM-DD'],
+      ['text', '2026-12-24', 'YYYY-MM-DD'],
+    ]);
+    const pickers = [input('block-from-picker'), input('block-to-picker')];
+    expect(pickers.map((f) => [f.type, f.value, f.min, f.max, f.tabIndex, f.getAttribute('aria-hidden')])).toEqual([
+      ['date', '2026-12-24', '2026-12-24', '2027-12-31', -1, 'true'],
+      ['date', '2026-12-24', '2026-12-24', '2027-12-31', -1, 'true'],
     ]);
     expect(fields.map((f) => screen.querySelector(`label[for="${f.id}"]`)?.textContent?.trim())).toEqual([
       'Select From Date',
@@ -100,6 +120,23 @@ describe('BlockdeliveryPage', () => {
     expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2027-01-06', '2026-12-24')]);
   });
 
+  it("a day chosen in the calendar is the field's date, and is sent as it hands it back", async () => {
+    const picker = input('block-to-picker');
+    picker.value = '2027-03-01';
+    picker.dispatchEvent(new Event('change'));
+    await screen.updateComplete;
+    expect(input('block-to').value).toBe('2027-03-01');
+    screen.submit();
+    expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-24', '2027-03-01')]);
+  });
+
+  it.each(['2027-1-6', '06/01/2027', '2027-02-30', 'soon'])('a typed date %j that is no day: told how to write it, nothing sent', async (typed) => {
+    await choose('block-from', typed);
+    screen.submit();
+    expect(h.overlays.toasts.map((t) => t.text)).toEqual([DATE_FORM_TEXT]);
+    expect(h.api.sent).toEqual([]);
+  });
+
   it('"Update" untouched sends today as both dates, with no indicator while it is out', () => {
     screen.submit();
     expect(h.api.sent.map((r) => r.url)).toEqual([cancel('2026-12-24', '2026-12-24')]);
@@ -113,6 +150,7 @@ describe('BlockdeliveryPage', () => {
     await choose('block-to', '2026-12-30');
     // Each date is shown once, by its own field.
     expect(screen.querySelectorAll('.date-value')).toHaveLength(0);
+    expect([input('block-from-picker').value, input('block-to-picker').value]).toEqual(['2027-01-10', '2026-12-30']);
     expect([input('block-from').value, input('block-to').value]).toEqual(['2027-01-10', '2026-12-30']);
     await h.session.write('custid', '8');
     screen.willEnter();

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { calendarOutline } from 'ionicons/icons';
 import { live } from 'lit/directives/live.js';
 import { Screen } from '../../ui/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
@@ -25,6 +26,27 @@ export function shopToday(now: Date = new Date()): string {
 export function dateRange(today: string): { min: string; max: string } {
   const year = Number(today.slice(0, 4));
   return { min: today, max: `${year + 1}-12-31` };
+}
+
+/** A calendar day written YYYY-MM-DD ("2027-02-30" is none). */
+export function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}
+
+/** A typed date that is no day: said in words, nothing sent. */
+export const DATE_FORM_TEXT = 'Please write each date as YYYY-MM-DD, for example 2027-01-04, or choose it in the calendar.';
+
+/** Opens the phone's calendar for a date field; where the browser cannot be asked to, the field takes the tap. */
+function openPicker(field: HTMLInputElement | null): void {
+  if (!field) return;
+  try {
+    field.showPicker();
+  } catch {
+    field.focus();
+    field.click();
+  }
 }
 
 /** What the customer is told when the block was not taken. */
@@ -76,6 +98,10 @@ export class BlockdeliveryPage extends Screen {
       this.hint('Please enter your details', 1000, 'middle');
       return;
     }
+    if (!isDay(this.fromdate) || !isDay(this.todate)) {
+      this.hint(DATE_FORM_TEXT, 2500, 'middle');
+      return;
+    }
     if (this.sending) return;
     const { fromdate, todate } = this;
     this.saveAndClose(
@@ -103,27 +129,53 @@ export class BlockdeliveryPage extends Screen {
   }
 
   /**
-   * One date, shown once: the phone's own date field writes it the phone's
-   * way and hands it back as YYYY-MM-DD, the form it is sent in. The value is
-   * given to the field only when it differs from what the field holds: written
-   * back while a date is being typed, it would move the caret back to the
-   * first part and the next keys would land in the month.
+   * One date, shown once, as it is sent: YYYY-MM-DD in a text field that
+   * takes it as typed in every engine (a browser's date field writes it the
+   * phone's way, and takes typed keys differently in each engine), beside a
+   * button that opens the phone's own calendar, which hands it back in the
+   * same form. The value is given to the field only when it differs from what
+   * the field holds, so a date being typed is never written back over it.
    */
-  private dateField(id: string, label: string, value: string, set: (v: string) => void) {
+  private dateField(id: string, label: string, which: string, value: string, set: (v: string) => void) {
+    const picker = `${id}-picker`;
+    const take = (e: Event) => set((e.target as HTMLInputElement).value.trim());
     return html`<ion-list class="date-list" lines="none">
       <ion-item class="date-item">
         <div class="date-field">
           <label class="date-label" for=${id}>${label}</label>
-          <input
-            id=${id}
-            class="date-input"
-            type="date"
-            min=${this.range.min}
-            max=${this.range.max}
-            .value=${live(value)}
-            @change=${(e: Event) => set((e.target as HTMLInputElement).value)}
-            @input=${(e: Event) => set((e.target as HTMLInputElement).value)}
-          />
+          <div class="date-row">
+            <input
+              id=${id}
+              class="date-input"
+              type="text"
+              inputmode="numeric"
+              autocomplete="off"
+              maxlength="10"
+              placeholder="YYYY-MM-DD"
+              .value=${live(value)}
+              @input=${take}
+              @change=${take}
+            />
+            <ion-button
+              class="date-pick"
+              fill="clear"
+              aria-label=${`Open the calendar for the ${which}`}
+              @click=${() => openPicker(this.querySelector<HTMLInputElement>(`#${picker}`))}
+            >
+              <ion-icon slot="icon-only" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
+            </ion-button>
+            <input
+              id=${picker}
+              class="date-picker"
+              type="date"
+              tabindex="-1"
+              aria-hidden="true"
+              min=${this.range.min}
+              max=${this.range.max}
+              .value=${live(isDay(value) ? value : '')}
+              @change=${take}
+            />
+          </div>
         </div>
       </ion-item>
     </ion-list>`;
@@ -133,8 +185,8 @@ export class BlockdeliveryPage extends Screen {
     return ScreenFrame(
       { title: 'Block Delivery Request', contentClass: 'blockdelivery-page' },
       html`<div class="block-form">
-        ${this.dateField('block-from', 'Select From Date', this.fromdate, (v) => (this.fromdate = v))}
-        ${this.dateField('block-to', 'Select To Date', this.todate, (v) => (this.todate = v))}
+        ${this.dateField('block-from', 'Select From Date', 'from date', this.fromdate, (v) => (this.fromdate = v))}
+        ${this.dateField('block-to', 'Select To Date', 'to date', this.todate, (v) => (this.todate = v))}
         <ion-button class="update-block" expand="block" ?disabled=${this.sending} @click=${() => this.submit()}
           >Update</ion-button
         >
