@@ -178,7 +178,12 @@ try {
   const againstSlow: StartLoad[] = [];
   const peerLoads: number[] = [];
   for (let i = 0; i < LOADS; i++) welcome.push(await bench.welcome(shop));
-  // In turn, so that a busy moment of the machine falls on all alike.
+  // In turn, so that a busy moment of the machine falls on all alike; after one of home and
+  // of the peer that is not counted, so that neither pays alone for files read the first time.
+  if (LOADS > 0) {
+    await bench.home(shop);
+    if (peerOrigin) await bench.peer(peerOrigin);
+  }
   for (let i = 0; i < LOADS; i++) {
     home.push(await bench.home(shop));
     if (other) againstHome.push(await bench.home(other));

@@ -1,5 +1,7 @@
 // A built folder served on loopback as the reference server serves the app's
-// build: text files brotli (or gzip) compressed once and kept, hashed files
+// build: text files brotli (or gzip) compressed ahead, as the build writes
+// them beside its files (compressed on the first request instead, the first
+// load would wait for it and compare badly with the app's), hashed files
 // cached for good, any path without an extension answered with index.html.
 // For a build that has no server of its own (a peer shell) and for the
 // product-list bench, which needs only the files.
@@ -7,6 +9,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { filesUnder } from '../../build/files';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +36,13 @@ export interface StaticServer {
 export function serveStatic(dir: string): Promise<StaticServer> {
   const base = resolve(dir);
   const bodies = new Map<string, { raw: Buffer; br?: Buffer; gzip?: Buffer }>();
+  const read = (file: string) => {
+    const raw = readFileSync(file);
+    return TEXT.test(file)
+      ? { raw, br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), gzip: gzipSync(raw, { level: 9 }) }
+      : { raw };
+  };
+  for (const file of filesUnder(base)) if (TEXT.test(file)) bodies.set(file, read(file));
   const fileFor = (pathname: string): string | undefined => {
     let path: string;
     try {
@@ -54,10 +64,7 @@ export function serveStatic(dir: string): Promise<StaticServer> {
     }
     let body = bodies.get(file);
     if (!body) {
-      const raw = readFileSync(file);
-      body = TEXT.test(file)
-        ? { raw, br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), gzip: gzipSync(raw, { level: 9 }) }
-        : { raw };
+      body = read(file);
       bodies.set(file, body);
     }
     const accept = String(req.headers['accept-encoding'] ?? '');
