@@ -1,5 +1,5 @@
 // List speed of the product list: 200 products × 4 sizes drawn by the built
-// app in headless Chromium, with the shop's API stubbed in the page.
+// app in headless Chromium, with the shop's API answered by the bench.
 //   firstMs: from the list request's reply to the first screenful painted
 //   drawMs: from the list request's reply to all 200 rows painted
 //   tapMs:  from a plus tap to its field showing the new quantity (median of 9)
@@ -101,10 +101,12 @@ export async function benchList(root: string, dist = join(root, 'dist')): Promis
     }, `${origin}/assets/${chunk}`);
     const route = await asked;
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    // The page's clock and this one are the machine's: the moment the reply is handed over, on the page's clock.
-    const replied = Date.now() - timeOrigin;
+    const finished = page.waitForEvent('requestfinished', (r) => r.url().includes('/api/GetAllProductsbysubid'));
     await route.fulfill({ body: JSON.stringify(listFixture()), contentType: 'application/json' });
-    await page.waitForFunction(() => (window as unknown as { __list: ListSeen }).__list.all !== undefined, undefined, { timeout: 30_000 });
+    // The reply's end as the browser recorded it, on the page's clock, as the screens' draws are timed.
+    const timing = (await finished).timing();
+    const replied = timing.startTime + timing.responseEnd - timeOrigin;
+    await page.waitForFunction(() => (window as unknown as { __list: ListSeen }).__list.all !== undefined, undefined, { timeout: 30_000, polling: 50 });
     const { first, all } = await page.evaluate(() => (window as unknown as { __list: ListSeen }).__list);
     const tapMs = await page.evaluate(async () => {
       const frame = () => new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()))));
