@@ -16,7 +16,7 @@ describe('the verdict', () => {
     ['a budget nothing was measured for fails', (f) => delete f.homeLcp, /^FAIL home: largest paint: not measured$/],
     ['a median of nothing fails', (f) => (f.homeLcp = [{ value: NaN }]), /^FAIL home: largest paint: NaN ms is over/],
     ['a tiny layout shift fails and does not print as 0', (f) => (f.homeShift = [{ value: 0.00004 }]), /^FAIL home: layout shift \(worst load\): 0\.000040 is over 0: /],
-    ['one slow screen among fast ones fails by its name', (f) => (f.screenDraw = [{ label: 'Offers', value: 20 }, { label: 'Cart', value: 101 }]), /^FAIL screen drawn after its last reply: Cart: 101 ms is over 100 ms/],
+    ['one slow screen among fast ones fails by its name', (f) => (f.screenDraw = [{ label: 'Offers', value: 20 }, { label: 'Cart', value: 101 }]), /^FAIL screen shown after its last reply: Cart: 101 ms is over 100 ms/],
   ])('%s', (_what, change, failLine) => {
     const figures = atLimits();
     change(figures);
@@ -73,7 +73,7 @@ describe('the figures from the loads', () => {
     expect(f.welcomeJs).toEqual([expect.objectContaining({ value: 3000 })]);
     expect(f.homeVsPeer).toEqual([expect.objectContaining({ value: 320 / 460 })]);
     expect(f.slowHomeVsFloor).toEqual([expect.objectContaining({ value: 800 / (4 * 150) })]);
-    expect(f.screenDraw).toEqual([expect.objectContaining({ label: 'Offers', value: 50 })]);
+    expect(f.screenDraw).toEqual([expect.objectContaining({ label: 'Offers', value: 10 })]);
   });
 
   it('turns a failed kind of load into missing figures for its budgets alone', () => {

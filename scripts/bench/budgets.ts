@@ -77,10 +77,10 @@ export const BUDGETS: readonly Budget[] = [
   },
   {
     id: 'screenDraw',
-    what: 'screen drawn after its last reply',
+    what: 'screen shown after its last reply',
     limit: 100,
     unit: 'ms',
-    why: 'once the data is there, the screen should follow within a frame or a few, on every screen',
+    why: 'once the data is there, the screen should show it within a frame or a few, on every screen',
   },
   {
     id: 'listFirstScreenful',

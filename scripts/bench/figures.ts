@@ -82,19 +82,23 @@ export function figuresOf(m: Measured): Record<string, Figure[]> {
   };
 }
 
-/** Each screen's median over the journeys, to its last part drawn. */
+/**
+ * Each screen's median over the journeys, to the frame that shows what its
+ * last reply drew; a long list drawn in parts shows its first screenful then,
+ * and the rest (off screen, drawn over the next frames) is printed beside it.
+ */
 function screenFigures(s: Sampled<ScreenDraw[]>): Figure[] {
   if (s.error !== undefined) return [{ missing: s.error }];
   if (s.samples.length === 0) return [{ missing: 'no journey was made' }];
   const names = [...new Set(s.samples.flat().map((d) => d.screen))];
   return names.map((screen): Figure => {
     const seen = s.samples.map((journey) => journey.find((d) => d.screen === screen)).filter((d) => d !== undefined);
-    const replied = seen.filter((d) => d.allMs >= 0);
+    const replied = seen.filter((d) => d.drawMs >= 0);
     if (replied.length < s.samples.length) return { label: screen, missing: `no reply seen in ${s.samples.length - replied.length} of ${s.samples.length} journeys` };
     return {
       label: screen,
-      value: median(replied.map((d) => d.allMs)),
-      note: `first frame ${ms(median(replied.map((d) => d.drawMs)))}, medians of ${replied.length} journeys`,
+      value: median(replied.map((d) => d.drawMs)),
+      note: `all parts ${ms(median(replied.map((d) => d.allMs)))}, medians of ${replied.length} journeys`,
     };
   });
 }
