@@ -48,7 +48,7 @@ try {
   for (let i = 0; i < LOADS; i++) await sample(m.welcome, () => bench.welcome(shop));
   // In turn, so that a busy moment of the machine falls on all three alike; after one of home
   // and of the peer that is not counted, so that neither pays alone for files read the first time.
-  progress(`${LOADS} rounds of home, the peer's shell and home with every reply slowed`);
+  progress(`${LOADS} rounds of home${peerOrigin ? ", the peer's shell" : ''} and home with every reply slowed`);
   await sample({ samples: [] }, () => bench.home(shop));
   if (peerOrigin) await sample({ samples: [] }, () => bench.peer(peerOrigin));
   for (let i = 0; i < LOADS; i++) {
