@@ -9,7 +9,7 @@
 //   max load, compressed: the same with a browser's Accept-Encoding, so each
 //               reply is compressed (brotli) on the way out.
 // Each run is bounded (seconds below); the figures are printed, never checked.
-// Run alone with `npm run bench:server`; `npm run bench` runs it too.
+// Run with `npm run bench:server`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -1,58 +1,70 @@
-// Size and speed figures of the built app. Each figure is printed; none is a test.
-//   start and screens (scripts/bench-start.ts): in Chromium at 390×844 with
-//   the CPU slowed 4×, the JS and CSS requested before the first screen shows
-//   and the longest task, for a new visitor (welcome) and a signed-in customer
-//   (home); home's full load (every section shown, the indicator gone) and its
-//   largest paint as the replies come and with 150 ms added to every reply,
-//   against its network floor; each screen's draw after its last reply;
-//   whole build: gzip of all JS and all CSS in dist/;
-//   the product-list speed (scripts/bench-list.ts);
-//   the reference server's product list at a fixed and at the highest load
-//   (scripts/bench-server.ts; BENCH_SECONDS sets each load's length).
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+// `npm run bench`: builds the app, measures the figures its budgets hold
+// (scripts/bench/budgets.ts) and prints them against their limits; exits 1
+// when one is missed or could not be measured. Medians of few loads, so that a
+// run stays short; `npm run bench:diag` prints where the time goes.
+import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { filesUnder } from '../build/files';
-import { benchServer, printServer } from './bench-server';
-import { benchStart, printAll } from './bench-start';
+import { fileURLToPath } from 'node:url';
+import { checkBudgets, report } from './bench/budgets';
+import { figuresOf, sample, type Measured } from './bench/figures';
+import { benchList } from './bench/list';
+import { angularPeer } from './bench/peer';
+import { SLOW_MS, StartBench } from './bench/start';
+
+/** Loads of each kind: welcome, home, home slowed, the peer (these three in turn). */
+const LOADS = 5;
+/** New customers' journeys through the screens. */
+const JOURNEYS = 3;
+const LIST_RUNS = 3;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
+const began = Date.now();
+const progress = (line: string) => console.error(`[${Math.round((Date.now() - began) / 1000)} s] ${line}`);
 
-execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-const all = filesUnder(dist);
-const allJs = all.filter((f) => f.endsWith('.js'));
-const allCss = all.filter((f) => f.endsWith('.css'));
-const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gz(f), 0);
-
-printAll(await benchStart());
-const allJsSize = sum(allJs);
-const allCssSize = sum(allCss);
-console.log('Whole build (gzip):');
-console.log(`  JS ${kb(allJsSize)} in ${allJs.length} files, CSS ${kb(allCssSize)} in ${allCss.length} file(s), total ${kb(allJsSize + allCssSize)}`);
-
-const listBench = join(root, 'scripts', 'bench-list.ts');
-if (existsSync(listBench)) {
-  const mod = (await import(pathToFileURL(listBench).href)) as {
-    benchList?: () => Promise<{ firstMs?: number; drawMs: number; tapMs: number }>;
-  };
-  if (typeof mod.benchList === 'function') {
-    const { firstMs, drawMs, tapMs } = await mod.benchList();
-    console.log('Product list (200 products × 4 sizes):');
-    console.log(
-      `  first screenful ${firstMs?.toFixed(1) ?? '?'} ms, all rows ${drawMs.toFixed(1)} ms, tap to new quantity ${tapMs.toFixed(1)} ms`,
-    );
-  } else {
-    console.log('Product list: scripts/bench-list.ts exports no benchList(), skipped.');
-  }
-} else {
-  console.log('Product list: scripts/bench-list.ts is not there yet, skipped.');
+progress('building dist/');
+// The build's own notes are shown only when it fails: what is measured is the build as it is.
+const build = spawnSync('npx', ['vite', 'build'], { cwd: root, encoding: 'utf8' });
+if (build.status !== 0) {
+  console.error(`${build.stdout}${build.stderr}`);
+  throw new Error(`the build failed (${build.error?.message ?? `exit ${build.status}`}): nothing measured`);
 }
+const peer = angularPeer(root, progress);
+if ('error' in peer) progress(peer.error);
 
-printServer(await benchServer());
+const m: Measured = {
+  welcome: { samples: [] },
+  home: { samples: [] },
+  slowHome: { samples: [] },
+  peer: 'error' in peer ? { samples: [], error: peer.error } : { samples: [] },
+  screens: { samples: [] },
+  list: { samples: [] },
+};
+const bench = await StartBench.open();
+try {
+  const shop = await bench.shop(dist);
+  const peerOrigin = 'dir' in peer ? await bench.serve(peer.dir) : undefined;
+  progress(`${LOADS} welcome loads`);
+  for (let i = 0; i < LOADS; i++) await sample(m.welcome, () => bench.welcome(shop));
+  // In turn, so that a busy moment of the machine falls on all three alike; after one of home
+  // and of the peer that is not counted, so that neither pays alone for files read the first time.
+  progress(`${LOADS} rounds of home${peerOrigin ? ", the peer's shell" : ''} and home with every reply slowed`);
+  await sample({ samples: [] }, () => bench.home(shop));
+  if (peerOrigin) await sample({ samples: [] }, () => bench.peer(peerOrigin));
+  for (let i = 0; i < LOADS; i++) {
+    await sample(m.home, () => bench.home(shop));
+    if (peerOrigin) await sample(m.peer, () => bench.peer(peerOrigin));
+    await sample(m.slowHome, () => bench.home(shop, SLOW_MS));
+  }
+  progress(`${JOURNEYS} journeys through the screens`);
+  for (let i = 0; i < JOURNEYS; i++) await sample(m.screens, () => bench.screens(shop));
+} finally {
+  await bench.close();
+}
+progress(`${LIST_RUNS} product list draws`);
+for (let i = 0; i < LIST_RUNS; i++) await sample(m.list, () => benchList(root, dist));
+progress('done');
+
+const { lines, exitCode } = report(checkBudgets(figuresOf(m)));
+console.log(lines.join('\n'));
+process.exitCode = exitCode;
