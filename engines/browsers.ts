@@ -93,8 +93,16 @@ export class Processes {
     this.started.push(p);
     return p;
   }
-  stopAll(): void {
-    for (const p of this.started.reverse()) if (p.exitCode === null && p.signalCode === null) p.kill('SIGTERM');
+  /** Asks each to end, and waits for it (up to 5 s, then kills it): its files are removed next. */
+  async stopAll(): Promise<void> {
+    for (const p of this.started.reverse()) {
+      if (p.exitCode !== null || p.signalCode !== null) continue;
+      const ended = new Promise((resolve) => p.once('exit', resolve));
+      p.kill('SIGTERM');
+      const timer = setTimeout(() => p.kill('SIGKILL'), 5000);
+      await ended;
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -299,7 +307,7 @@ async function setViewport(page: Page, width: number, height: number): Promise<v
 
 export async function openFirefox(dir: string, size: { width: number; height: number }): Promise<Tab> {
   const binary = process.env.FIREFOX_PATH ?? which('firefox-esr') ?? which('firefox');
-  if (!binary) throw new Missing('Firefox not found: install it (Debian: apt-get install firefox-esr), or set FIREFOX_PATH');
+  if (!binary || !existsSync(binary)) throw new Missing('Firefox not found: install it (Debian: apt-get install firefox-esr), or set FIREFOX_PATH');
   mkdirSync(join(dir, 'firefox-home'), { recursive: true });
   const browser: Browser = await puppeteer.launch({
     browser: 'firefox',

@@ -12,6 +12,8 @@ export interface Context {
   otp(mobile: string): Promise<string>;
   /** Where pictures go. */
   shots: string;
+  /** Takes a picture of the screen as it stands, when pictures of every screen were asked for (ENGINES_SHOTS). */
+  picture(name: string): Promise<void>;
   /** Records a step as passed, with its time. */
   step<T>(name: string, fn: () => Promise<T>): Promise<T>;
 }
@@ -66,6 +68,7 @@ export class Visit {
         .catch(() => '');
       throw new Error(`${(e as Error).message}; ${where}`, { cause: e });
     }
+    await this.ctx.picture(tag.replace(/-page$/, ''));
   }
 
   async stack(tags: string[]): Promise<void> {

@@ -2,7 +2,8 @@
 // Each step of each engine is one result in test-results/engines.json (which
 // scripts/count-results.ts counts); pictures of My Packages, and of the screen
 // where a step failed, go to test-results/engines/. Needs the build (dist/, or
-// ORVANTA_DIST). ENGINES=webkit or ENGINES=firefox runs one of the two.
+// ORVANTA_DIST). ENGINES=webkit or ENGINES=firefox runs one of the two;
+// ENGINES_SHOTS=1 adds a picture of every screen the journey arrives on.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -113,10 +114,16 @@ async function runEngine(engine: EngineName, seed: number, server: { base: strin
     return;
   }
   let done = 0;
+  let pictures = 0;
   const ctx: Context = {
     base: server.base,
     otp: server.otp,
     shots: SHOTS,
+    async picture(name) {
+      if (!process.env.ENGINES_SHOTS) return;
+      pictures += 1;
+      await tab.screenshot(join(SHOTS, `${engine}-${String(pictures).padStart(2, '0')}-${name}.png`));
+    },
     async step(name, fn) {
       const s = Date.now();
       let value;
@@ -165,11 +172,16 @@ try {
   // The stage itself could not run (no build, no server): one failure that says why.
   record(wanted[0] ?? 'webkit', 'the stage', 'failed', 0, (e as Error).message);
 } finally {
-  procs.stopAll();
-  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'engines.json'), `${JSON.stringify({ tests: results, seconds: (Date.now() - started) / 1000 }, null, 2)}\n`);
+  await procs.stopAll();
+  try {
+    rmSync(scratch, { recursive: true, force: true, maxRetries: 3, retryDelay: 200 });
+  } catch (e) {
+    // A browser's helper may still be writing its cache: the folder is in the system's temporary space.
+    console.log(`(left ${scratch}: ${(e as Error).message})`);
+  }
 }
-mkdirSync(OUT, { recursive: true });
-writeFileSync(join(OUT, 'engines.json'), `${JSON.stringify({ tests: results, seconds: (Date.now() - started) / 1000 }, null, 2)}\n`);
 for (const engine of late) {
   console.log(`(${engine}: the probe is put in once a new document answers; an error thrown before that, in its first scripts, is not seen there)`);
 }
