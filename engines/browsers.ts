@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { Builder, error as wdError, type WebDriver, type WebElement } from 'selenium-webdriver';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
-export type EngineName = 'webkit' | 'firefox';
+/** Chromium is not part of the stage (the Playwright suite runs there); it can be asked for, for pictures to set beside the others'. */
+export type EngineName = 'webkit' | 'firefox' | 'chromium';
 
 /** What the journey asks of a browser. Elements are found by CSS and, optionally, a text they contain. */
 export interface Tab {
@@ -321,8 +322,37 @@ export async function openFirefox(dir: string, size: { width: number; height: nu
       'app.update.enabled': false,
       'datareporting.policy.dataSubmissionEnabled': false,
       'toolkit.telemetry.enabled': false,
+      // Scroll bars over the content, as on a phone (headless Firefox on Linux takes 12 px of the width for them).
+      'ui.useOverlayScrollbars': 1,
     },
   });
+  return puppeteerTab('firefox', browser, size);
+}
+
+export async function openChromium(dir: string, size: { width: number; height: number }): Promise<Tab> {
+  const binary = process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
+  if (!binary || !existsSync(binary)) throw new Missing('Chromium not found: install it (Debian: apt-get install chromium), or set CHROMIUM_PATH');
+  const browser: Browser = await puppeteer.launch({
+    browser: 'chrome',
+    executablePath: binary,
+    headless: true,
+    defaultViewport: null,
+    userDataDir: join(dir, 'chromium-profile'),
+    args: [
+      `--window-size=${size.width},${size.height}`,
+      // A closed network: Chromium's own connections would be refused, many at a time.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      // Chromium will not start as root with its sandbox; users are not root, so only then.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  return puppeteerTab('chromium', browser, size);
+}
+
+async function puppeteerTab(engine: EngineName, browser: Browser, size: { width: number; height: number }): Promise<Tab> {
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   // Before any script of every new document, so that errors at the start are seen too.
   await page.evaluateOnNewDocument(PROBE);
@@ -339,7 +369,7 @@ export async function openFirefox(dir: string, size: { width: number; height: nu
   const answered = () => until('the new document', async () => page.evaluate('Boolean(window.__eng)'), 30_000);
 
   return {
-    engine: 'firefox',
+    engine,
     async open(address) {
       await page.goto(address, { waitUntil: 'domcontentloaded' });
       await answered();

@@ -2,14 +2,15 @@
 // Each step of each engine is one result in test-results/engines.json (which
 // scripts/count-results.ts counts); pictures of My Packages, and of the screen
 // where a step failed, go to test-results/engines/. Needs the build (dist/, or
-// ORVANTA_DIST). ENGINES=webkit or ENGINES=firefox runs one of the two;
+// ORVANTA_DIST). ENGINES=webkit or ENGINES=firefox runs one of the two
+// (ENGINES=webkit,firefox,chromium adds Chromium, for pictures side by side);
 // ENGINES_SHOTS=1 adds a picture of every screen the journey arrives on.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { Missing, Processes, freePort, openFirefox, openWebKit, startXvfb, until, type EngineName, type Tab } from './browsers';
+import { Missing, Processes, freePort, openChromium, openFirefox, openWebKit, startXvfb, until, type EngineName, type Tab } from './browsers';
 import { PHONE, journey, type Context } from './journey';
 
 type Status = 'passed' | 'failed' | 'skipped';
@@ -39,7 +40,9 @@ const STEPS = [
 ];
 
 const wanted = (process.env.ENGINES ?? 'webkit,firefox').split(',').map((s) => s.trim()) as EngineName[];
-for (const e of wanted) if (e !== 'webkit' && e !== 'firefox') throw new Error(`ENGINES: unknown engine "${e}" (webkit, firefox)`);
+for (const e of wanted) {
+  if (!['webkit', 'firefox', 'chromium'].includes(e)) throw new Error(`ENGINES: unknown engine "${e}" (webkit, firefox, chromium)`);
+}
 
 const procs = new Processes();
 const scratch = mkdtempSync(join(tmpdir(), 'orvanta-engines-'));
@@ -107,7 +110,12 @@ async function runEngine(engine: EngineName, seed: number, server: { base: strin
   try {
     const dir = join(scratch, engine);
     mkdirSync(dir, { recursive: true });
-    tab = engine === 'webkit' ? await openWebKit(procs, dir, await display(), PHONE) : await openFirefox(dir, PHONE);
+    tab =
+      engine === 'webkit'
+        ? await openWebKit(procs, dir, await display(), PHONE)
+        : engine === 'firefox'
+          ? await openFirefox(dir, PHONE)
+          : await openChromium(dir, PHONE);
   } catch (e) {
     record(engine, STEPS[0], 'failed', Date.now() - t0, `${engine} did not start: ${(e as Error).message}`);
     skipRest(engine, 1);
