@@ -68,7 +68,12 @@ export function freePort(): Promise<number> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Retries `fn` until it returns something other than undefined/false, or the time is up. */
-export async function until<T>(what: string, fn: () => Promise<T | undefined | false | null>, timeoutMs = 15_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  fn: () => Promise<T | undefined | false | null>,
+  timeoutMs = 15_000,
+  everyMs = 100,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
@@ -83,7 +88,7 @@ export async function until<T>(what: string, fn: () => Promise<T | undefined | f
       const why = last instanceof Error ? last.message.split('\n')[0] : JSON.stringify(last);
       throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (last: ${why})`);
     }
-    await sleep(100);
+    await sleep(everyMs);
   }
 }
 
@@ -191,7 +196,8 @@ async function webkitProbe(driver: WebDriver, previous: string | undefined): Pro
       previous ?? '',
     );
     return id ?? undefined;
-  }, 30_000);
+    // As often as the driver answers: the sooner the probe is in, the fewer of the app's first scripts run unwatched.
+  }, 30_000, 0);
 }
 
 export async function openWebKit(procs: Processes, dir: string, display: string, size: { width: number; height: number }): Promise<Tab> {

@@ -10,9 +10,13 @@
     /** Whether the probe was in before the app's code ran (its first act is to define the toolkit's elements). */
     early: !window.customElements?.get('ion-nav'),
   };
-  const where = (e) => (e && e.stack ? String(e.stack).split('\n').slice(0, 3).join(' | ') : String(e));
+  /** What was thrown, and where (WebKit's stacks leave out the message). */
+  const where = (e) => {
+    const stack = e && e.stack ? String(e.stack).split('\n').slice(0, 3).join(' | ') : '';
+    return stack.startsWith(String(e)) ? stack : `${String(e)} ${stack}`.trim();
+  };
   // Not in the capture phase: a picture or stylesheet that fails is not an uncaught error.
-  addEventListener('error', (e) => eng.errors.push(`uncaught: ${e.message} ${where(e.error)}`));
+  addEventListener('error', (e) => eng.errors.push(`uncaught: ${e.error !== undefined ? where(e.error) : e.message}`));
   addEventListener('unhandledrejection', (e) => eng.errors.push(`unhandled rejection: ${where(e.reason)}`));
   document.addEventListener('securitypolicyviolation', (e) =>
     eng.errors.push(`refused by the Content-Security-Policy: ${e.blockedURI} (${e.violatedDirective})`),

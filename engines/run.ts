@@ -48,8 +48,8 @@ const procs = new Processes();
 const scratch = mkdtempSync(join(tmpdir(), 'orvanta-engines-'));
 const results: Result[] = [];
 const started = Date.now();
-/** Engines where a document's first scripts ran before the probe was in (WebKitGTK has no hook before them). */
-const late = new Set<EngineName>();
+/** Engines where the app's code had started before the probe was in (WebKitGTK has no hook before a page's scripts). */
+const late = new Map<EngineName, string[]>();
 
 /** The reference server on a free port, with a fresh database and no OTP limits; its console brings the codes. */
 async function startServer(): Promise<{ base: string; otp(mobile: string): Promise<string> }> {
@@ -150,7 +150,7 @@ async function runEngine(engine: EngineName, seed: number, server: { base: strin
         const error = [...faults.errors, ...(faults.oops ? [`${faults.oops} "Oops!" in the app's log`] : [])].join('\n');
         throw Object.assign(new Error(error), { step: name, ms: Date.now() - s });
       }
-      if (!faults.early) late.add(engine);
+      if (!faults.early) late.set(engine, [...(late.get(engine) ?? []), name]);
       record(engine, name, 'passed', Date.now() - s);
       done += 1;
       return value;
@@ -190,8 +190,8 @@ try {
     console.log(`(left ${scratch}: ${(e as Error).message})`);
   }
 }
-for (const engine of late) {
-  console.log(`(${engine}: the probe is put in once a new document answers; an error thrown before that, in its first scripts, is not seen there)`);
+for (const [engine, steps] of late) {
+  console.log(`(${engine}: the app's code had started before the probe was in, in "${steps.join('", "')}": an error thrown before it is not seen there)`);
 }
 const count = (s: Status) => results.filter((r) => r.status === s).length;
 console.log(`engines: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped in ${((Date.now() - started) / 1000).toFixed(0)} s`);
