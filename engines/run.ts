@@ -4,14 +4,15 @@
 // where a step failed, go to test-results/engines/. Needs the build (dist/, or
 // ORVANTA_DIST). ENGINES=webkit or ENGINES=firefox runs one of the two
 // (ENGINES=webkit,firefox,chromium adds Chromium, for pictures side by side);
-// ENGINES_SHOTS=1 adds a picture of every screen the journey arrives on.
+// ENGINES_SHOTS=1 adds a picture of every screen the journey arrives on
+// (ENGINES_SHOTS=320,768: one at each of these widths).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { Missing, Processes, freePort, openChromium, openFirefox, openWebKit, startXvfb, until, type EngineName, type Tab } from './browsers';
-import { PHONE, journey, type Context } from './journey';
+import { PACKAGE_ROWS, PHONE, journey, type Context } from './journey';
 
 type Status = 'passed' | 'failed' | 'skipped';
 interface Result {
@@ -23,6 +24,12 @@ interface Result {
 }
 
 const OUT = 'test-results';
+/** The widths ENGINES_SHOTS asks pictures at (none: the journey's own), each with the height of its kind of device. */
+const SHOT_WIDTHS = (process.env.ENGINES_SHOTS ?? '')
+  .split(',')
+  .map(Number)
+  .filter((w) => w >= 200)
+  .map((width) => ({ width, height: PACKAGE_ROWS.find((r) => r.width === width)?.height ?? Math.round(width * 2) }));
 const SHOTS = join(OUT, 'engines');
 /** The steps of the journey, in order: those after a failed one are reported as skipped. */
 const STEPS = [
@@ -130,7 +137,14 @@ async function runEngine(engine: EngineName, seed: number, server: { base: strin
     async picture(name) {
       if (!process.env.ENGINES_SHOTS) return;
       pictures += 1;
-      await tab.screenshot(join(SHOTS, `${engine}-${String(pictures).padStart(2, '0')}-${name}.png`));
+      const file = `${engine}-${String(pictures).padStart(2, '0')}-${name}`;
+      if (SHOT_WIDTHS.length === 0) return tab.screenshot(join(SHOTS, `${file}.png`));
+      for (const size of SHOT_WIDTHS) {
+        await tab.resize(size.width, size.height);
+        await until('the page still', () => tab.run<boolean>('return window.__eng.still()'));
+        await tab.screenshot(join(SHOTS, `${file}-${size.width}.png`));
+      }
+      await tab.resize(PHONE.width, PHONE.height);
     },
     async step(name, fn) {
       const s = Date.now();
