@@ -59,6 +59,16 @@ if (e2e?.stats) {
   add('e2e', 0, 0);
 }
 
+// The journey in the other engines: one result per step of each engine; steps after a failed one are skipped, not counted.
+const engines = readJson(`${OUT}/engines.json`) as { tests?: { status?: string }[] } | undefined;
+if (Array.isArray(engines?.tests)) {
+  add('engines', engines.tests.filter((t) => t.status === 'passed').length, engines.tests.filter((t) => t.status === 'failed').length);
+} else {
+  // The stage writes its results whatever happens (unlike the e2e reporter, which writes only in CI).
+  if (steps['engines'] === 'passed') notes.push('engines: no readable results');
+  add('engines', 0, steps['engines'] === 'passed' ? 1 : 0);
+}
+
 if (notes.length) console.log(`(${notes.join('; ')})`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;

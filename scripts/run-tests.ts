@@ -1,7 +1,9 @@
-// The one test command: type check, unit and server tests, build, end to end.
-// Every step runs even when an earlier one failed (the end-to-end tests need
+// The one test command: type check, unit and server tests, build, end to end
+// (Chromium), and the journey in the other engines (WebKitGTK, Firefox ESR).
+// Every step runs even when an earlier one failed (the browser steps need
 // the build, so only they are skipped then), so one run reports everything.
-// Unit results also go to test-results/unit.json and each step's outcome to
+// Unit results also go to test-results/unit.json, the engines' to
+// test-results/engines.json, and each step's outcome to
 // test-results/steps.json, which the CI's counter reads.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +14,7 @@ const OUT = 'test-results';
 
 rmSync(`${OUT}/unit.json`, { force: true });
 rmSync(`${OUT}/e2e.json`, { force: true });
+rmSync(`${OUT}/engines.json`, { force: true });
 
 function step(name: string, command: string, args: string[]): Outcome {
   console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
@@ -25,10 +28,15 @@ function step(name: string, command: string, args: string[]): Outcome {
 step('typecheck', 'npm', ['run', 'typecheck']);
 step('unit', 'npm', ['run', 'test:unit', '--', '--reporter=default', '--reporter=json', `--outputFile=${OUT}/unit.json`]);
 const built = step('build', 'npm', ['run', 'build']);
-if (built === 'passed') step('e2e', 'npm', ['run', 'test:e2e']);
-else {
-  console.log('\n=== e2e: skipped, the build failed');
-  results['e2e'] = 'skipped';
+for (const [name, script] of [
+  ['e2e', 'test:e2e'],
+  ['engines', 'test:engines'],
+]) {
+  if (built === 'passed') step(name, 'npm', ['run', script]);
+  else {
+    console.log(`\n=== ${name}: skipped, the build failed`);
+    results[name] = 'skipped';
+  }
 }
 
 mkdirSync(OUT, { recursive: true });
