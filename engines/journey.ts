@@ -288,10 +288,15 @@ export async function journey(tab: Tab, ctx: Context, seed: number): Promise<voi
       ['#block-from', shopDay(2)],
       ['#block-to', shopDay(3)],
     ]) {
-      // Date fields take no typed keys in WebKitGTK: the value goes in as the picker would put it.
+      // The field shows and takes the date as it is sent (the window never takes focus in WebKitGTK,
+      // so no keys reach it: the value goes in as typing would put it).
       if (!(await tab.run<boolean>('return window.__eng.setValue(arguments[0], arguments[1])', id, day))) throw new Error(`${id} took no date`);
     }
-    await v.wait('the dates as they are sent', `return JSON.stringify(window.__eng.texts('blockdelivery-page .date-value')) === arguments[0]`, JSON.stringify([shopDay(2), shopDay(3)]));
+    await v.wait(
+      'the dates as they are sent',
+      `return JSON.stringify(['#block-from', '#block-to'].map((id) => document.querySelector(id).value)) === arguments[0]`,
+      JSON.stringify([shopDay(2), shopDay(3)]),
+    );
     await tab.tap('blockdelivery-page .update-block', 'Update');
     await v.stack(['home-page', 'mypackages-page']);
     // The toast draws its words in its shadow root: its message is what it shows.
