@@ -260,6 +260,24 @@ describe("home's first load through the API thread", () => {
     expect(page.asked).toEqual([]);
   });
 
+  it("sends from the page what the page's chain asks for and the thread's did not send, once that chain is over", async () => {
+    const page = homeServer(HOME_SHOP);
+    const route = new FetchRoute(relative(page.send));
+    const server = homeServer(HOME_SHOP);
+    const { thread } = await readyThread(route, server.send);
+    const fetcher = thread.sendHome(START);
+    // Waiting while the thread's chain is still going, then sent by the page when it has ended without it.
+    const extra = fetcher('/api/GetCategoryname?Sid=2', {});
+    await later();
+    expect((await extra).status).toBe(200);
+    // Asked for once more after the thread's one reply to it was taken.
+    const shop = '/api/GetShopNameImageByShopId?sid=1';
+    await fetcher(shop, {});
+    await fetcher(shop, {});
+    expect(page.asked).toEqual(['GetCategoryname', 'GetShopNameImageByShopId']);
+    expect(server.asked).toHaveLength(8);
+  });
+
   it('when the thread dies in the middle, what it had not answered is sent from the page and every reply settles', async () => {
     const page = homeServer(HOME_SHOP);
     const route = new FetchRoute(relative(page.send));
