@@ -17,7 +17,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: false,
   },
-  // Home's start thread (src/app/home-worker.ts) is a module worker: so it is in development too.
+  // The API thread (src/services/api-worker.ts) is a module worker: so it is in development too.
   worker: { format: 'es' },
   server: {
     proxy: {

@@ -30,9 +30,10 @@ const sentByPage = (page: Page) =>
   );
 
 /**
- * The thread is given the load only if it has said it is there by the time
- * the session has been read; on a fast machine the session can win. Held
- * settings make the start wait for them, so the thread is there first.
+ * The API thread is given home's load only if it has said it is there by the
+ * time the session has been read; on a fast machine the session can win (and
+ * the page sends the load). Held settings make the start wait for them, so
+ * the thread is there first.
  */
 async function holdSettings(page: Page): Promise<void> {
   await page.route(/\/settings\.json$/, async (route) => {
@@ -48,11 +49,11 @@ async function restart(page: Page): Promise<void> {
 }
 
 test.describe("a restart's home load", () => {
-  test('goes from its own thread, in the server\'s order, and home shows every section', async ({ page }) => {
+  test('goes from the API thread, in the server\'s order, and home shows every section', async ({ page }) => {
     const w = watch(page);
     await newCustomer(page);
     await holdSettings(page);
-    const worker = page.waitForEvent('worker', (wk) => wk.url().includes('home-worker'));
+    const worker = page.waitForEvent('worker', (wk) => wk.url().includes('api-worker'));
     const seen = recordApi(page);
     await restart(page);
     await worker;
@@ -99,7 +100,7 @@ test.describe("a restart's home load", () => {
   test('when the thread\'s code cannot be fetched, the page sends the load itself', async ({ page }) => {
     const w = watch(page);
     await newCustomer(page);
-    await page.route(/home-worker-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.route(/api-worker-[\w-]+\.js$/, (route) => route.abort('connectionreset'));
     const seen = recordApi(page);
     await restart(page);
     const home = page.locator('home-page');

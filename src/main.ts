@@ -1,5 +1,3 @@
-// First: it asks for the thread of home's first load before the rest of the start is evaluated.
-import { takeHomeThread } from './app/home-start';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -10,6 +8,8 @@ import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
 import { FetchRoute } from './services/fetch-route';
+import { openApiThread } from './services/api-thread-start';
+import type { ApiThread } from './services/api-thread';
 import { AuthService } from './services/auth-service';
 import { PendingPayments } from './services/pending-payments';
 import { WebStorage } from './platform/storage';
@@ -22,8 +22,22 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
-import { homeIds, sendHomeRequestsAhead, type HomeRequests } from './app/home-requests';
+import { homeIds, sendHomeRequests, type HomeRequests } from './app/home-requests';
 import { startPwa } from './pwa';
+
+/** Every API request goes this way: from the page's thread until the API thread is up, then from that thread. */
+const route = new FetchRoute();
+let thread: ApiThread | undefined;
+
+/**
+ * A stored sign-in opens on home: the API thread is asked for as the start's
+ * code runs, so that it can be there by the time the session has been read
+ * and send home's first load. Otherwise it comes after the start.
+ */
+function askForApiThread(): Promise<unknown> {
+  return openApiThread(route).then((t) => (thread = t));
+}
+const threadAsked = isNative() || WebCryptoVault.storedIn(localStorage) ? askForApiThread() : undefined;
 
 async function boot(): Promise<void> {
   document.title = 'Orvanta';
@@ -42,17 +56,18 @@ async function boot(): Promise<void> {
     : ([new WebStorage(), webVault()] as const);
   const session = new SessionStore(storage, vault);
   const [settings] = await Promise.all([settingsRead, session.open()]);
-  // From the page's thread at the start; from the API thread once the app has started.
-  const route = new FetchRoute();
   const api = new ApiClient(() => settings.ApiBaseUrl, route.fetch);
   const auth = new AuthService(api, session);
-  // Home opens first: its requests go now, beside its code, not after it.
-  // By its own thread when that is there already (see home-thread); otherwise by this one.
-  const thread = takeHomeThread();
+  // Home opens first: its requests go now, beside its code, not after it. By
+  // the API thread when that is there already (see ApiThread.sendHome); the
+  // page's copy of the chain takes the thread's replies.
   let homeAhead: HomeRequests | undefined;
-  if (!auth.isAuthenticated()) thread?.close();
-  else if (!thread) homeAhead = sendHomeRequestsAhead(api, session);
-  else homeAhead = thread.send({ base: settings.ApiBaseUrl, page: document.baseURI, ...homeIds(session) });
+  if (auth.isAuthenticated()) {
+    const { custid, shpid } = homeIds(session);
+    const start = { base: settings.ApiBaseUrl, page: document.baseURI, custid, shpid };
+    const sender = thread ? new ApiClient(() => settings.ApiBaseUrl, thread.sendHome(start)) : api;
+    homeAhead = sendHomeRequests(sender, custid, shpid);
+  }
   setUpToolkit();
   const ctx: AppContext = {
     api,
@@ -71,10 +86,7 @@ async function boot(): Promise<void> {
   const app = new MyApp();
   app.host = native ? new (await import('./platform/native-host')).NativeHost() : new WebHost();
   app.toolkit = { frame: loadFrameSet, rest: loadRestOfToolkit };
-  // Its code comes after the start, as the thread does.
-  app.afterStart = () => {
-    void import('./services/api-thread').then((m) => m.startApiThread(route), () => undefined);
-  };
+  if (!threadAsked) app.afterStart = () => void askForApiThread();
   document.body.appendChild(app);
 }
 

@@ -55,6 +55,15 @@ export function sendHomeRequests(api: ApiClient, custid: string, shpid: string):
   };
 }
 
+/** Settles once every request of `sent` has answered or its chain has stopped. */
+export function homeSettled(sent: HomeRequests): Promise<unknown> {
+  const { afterFeatured, ...direct } = sent;
+  return Promise.allSettled([
+    ...Object.values(direct),
+    afterFeatured.then((later) => Promise.allSettled(Object.values(later))),
+  ]);
+}
+
 /**
  * At a start with a stored sign-in home is the first screen, and these are
  * the first requests it sends. Sent as soon as the settings and the session

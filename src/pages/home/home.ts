@@ -12,7 +12,7 @@ import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import '../../components/pending-payment-card';
 import { openScreen } from '../../ui/screens';
-import { sendHomeRequests } from '../../app/home-requests';
+import { sendHomeRequests, type AfterFeatured, type HomeRequests } from '../../app/home-requests';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../../ui/events';
 import './home.css';
 
@@ -68,15 +68,14 @@ export class HomePage extends BadgeScreen {
    * nothing on screen moves when a reply lands.
    */
   settled: ReadonlySet<Section> = new Set();
-  private firstLoad = true;
 
   private settle(...sections: Section[]): void {
     if (sections.every((s) => this.settled.has(s))) return;
     this.settled = new Set([...this.settled, ...sections]);
   }
 
-  /** The first load went out when the screen was put on the stack; its first entry does not send it again. */
-  private loadedOnCreate = false;
+  /** Whether the screen has shown once: the load of its first entry went out when it was created. */
+  private entered = false;
 
   /**
    * The first load goes out as soon as the screen is on the stack: before the
@@ -85,31 +84,46 @@ export class HomePage extends BadgeScreen {
    * same order; every later entry loads again as the screen shows.
    */
   override created(): void {
-    this.loadedOnCreate = true;
-    this.load();
+    this.load(true);
   }
 
   override willEnter(): void {
-    if (this.loadedOnCreate) {
-      this.loadedOnCreate = false;
-      return;
-    }
-    this.load();
+    if (this.entered) this.load();
+    this.entered = true;
   }
 
-  /** The full load with the profile check, each time the screen shows. */
-  load(): void {
-    const { api } = this.ctx;
+  /**
+   * The full load with the profile check, each time the screen shows. The
+   * first may take the requests the start sent already (see
+   * sendHomeRequestsAhead); the shell hears when every section of it is done.
+   */
+  load(first = false): void {
     this.readIds();
-    // The start may have sent the first load's requests already (see sendHomeRequestsAhead).
-    const ahead = this.firstLoad ? this.ctx.homeAhead : undefined;
+    const ahead = first ? this.ctx.homeAhead : undefined;
     this.ctx.homeAhead = undefined;
-    const sent = ahead ?? sendHomeRequests(api, this.custid, this.shpid);
+    const sent = ahead ?? sendHomeRequests(this.ctx.api, this.custid, this.shpid);
     // Two chains end in a badge read; whichever gets there first hides it. Shown in the same
     // task as the requests go out, after them: taking the focus lays the page out first.
     const busy = new SharedBusy(this.busy(), 2);
+    const sections = [
+      this.loadProfile(sent, busy),
+      this.loadShop(sent.shop),
+      this.loadOffers(sent.offers),
+      this.loadFeatured(sent, busy),
+      this.loadSlides(sent.afterFeatured),
+      this.loadCategories(sent.afterFeatured),
+    ];
+    // The shell waits for the first load before it brings in the rest of the toolkit.
+    if (first) {
+      void Promise.allSettled(sections)
+        .then(() => this.updateComplete)
+        .then(() => this.dispatchEvent(new CustomEvent(FIRST_LOAD_EVENT, { bubbles: true, composed: true })));
+    }
+  }
 
-    const profileChain = this.run(
+  /** The profile check, then the cart badge read once the profile has answered with a record. */
+  private loadProfile(sent: HomeRequests, busy: SharedBusy): Promise<void> {
+    return this.run(
       async () => {
         const record = first(await this.reported(sent.profile));
         this.profileName = record['Name'];
@@ -120,58 +134,59 @@ export class HomePage extends BadgeScreen {
       },
       () => busy.ended(),
     );
-    // The shell waits for every chain of the first load before it brings in the rest of the toolkit.
-    const chains: Promise<void>[] = [profileChain];
-    chains.push(this.run(async () => this.setShop(await this.reported(sent.shop)), () => this.settle('shop')));
-    chains.push(
-      this.run(
-        async () => {
-          this.offers = records(await this.reported(sent.offers));
-        },
-        () => this.settle('offers'),
-      ),
+  }
+
+  private loadShop(shop: Promise<unknown>): Promise<void> {
+    return this.run(async () => this.setShop(await this.reported(shop)), () => this.settle('shop'));
+  }
+
+  private loadOffers(offers: Promise<unknown>): Promise<void> {
+    return this.run(
+      async () => {
+        this.offers = records(await this.reported(offers));
+      },
+      () => this.settle('offers'),
     );
-    let asked = false;
-    const second: Promise<void>[] = [];
-    chains.push(
-      this.run(
-        async () => {
-          this.featured = records(await this.reported(sent.featured));
-          // Sent as the featured reply landed (sendHomeRequests), in this order.
-          const { slides, categories, badge } = await sent.afterFeatured;
-          asked = true;
-          const badgeRead = this.takeBadge(badge);
-          second.push(
-            this.run(
-              async () => {
-                this.slides = records(await this.reported(slides));
-              },
-              () => this.settle('slides'),
-            ),
-          );
-          second.push(
-            this.run(
-              async () => this.setCategories(await this.unreported(categories)),
-              () => this.settle('categories'),
-            ),
-          );
-          await badgeRead;
-          busy.hide();
-        },
-        () => {
-          busy.ended();
-          // Slides and categories are asked only after this reply: without it they never come.
-          this.settle('featured', ...(asked ? [] : (['slides', 'categories'] as const)));
-        },
-      ),
+  }
+
+  /** The fresh picks, then the badge read their reply set off (sendHomeRequests). */
+  private loadFeatured(sent: HomeRequests, busy: SharedBusy): Promise<void> {
+    return this.run(
+      async () => {
+        this.featured = records(await this.reported(sent.featured));
+        const { badge } = await sent.afterFeatured;
+        await this.takeBadge(badge);
+        busy.hide();
+      },
+      () => {
+        busy.ended();
+        this.settle('featured');
+      },
     );
-    if (this.firstLoad) {
-      this.firstLoad = false;
-      void Promise.allSettled(chains)
-        .then(() => Promise.allSettled(second))
-        .then(() => this.updateComplete)
-        .then(() => this.dispatchEvent(new CustomEvent(FIRST_LOAD_EVENT, { bubbles: true, composed: true })));
-    }
+  }
+
+  // Slides and categories are asked only after the featured reply: without it
+  // they never come, and their sections end with it (its failure is reported
+  // once, by the fresh picks).
+
+  private loadSlides(afterFeatured: Promise<AfterFeatured>): Promise<void> {
+    return this.run(
+      async () => {
+        const { slides } = await this.unreported(afterFeatured);
+        this.slides = records(await this.reported(slides));
+      },
+      () => this.settle('slides'),
+    );
+  }
+
+  private loadCategories(afterFeatured: Promise<AfterFeatured>): Promise<void> {
+    return this.run(
+      async () => {
+        const { categories } = await this.unreported(afterFeatured);
+        this.setCategories(await this.unreported(categories));
+      },
+      () => this.settle('categories'),
+    );
   }
 
   /** Pull-to-refresh: shop and featured products again, no profile check, no busy indicator. */
