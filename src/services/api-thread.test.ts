@@ -148,6 +148,29 @@ describe('the API thread', () => {
     expect(page.asked.map((u) => new URL(u).searchParams.get('cid'))).toEqual(['a', 'b', 'after']);
   });
 
+  it('a request that changes something is never sent a second time when the thread dies: it fails as a lost answer', async () => {
+    const asked: string[] = [];
+    const page: Send = async (url) => {
+      asked.push(new URL(url).pathname);
+      return new Response('{"Result":[{"Qty":"2"}]}');
+    };
+    const route = new FetchRoute(page);
+    const never: Send = () => new Promise(() => undefined);
+    const { die } = await readyThread(route, never);
+    const api = new ApiClient(() => BASE, route.fetch);
+    const read = outcome(api.get('GetCart', { shopid: '1', cid: '7' }));
+    const order = outcome(
+      api.get('PlaceOrderLatest', { sid: '1', aid: '2', cid: '7', tid: 'cod', status: 'true', totalamount: '50', deliverycharges: '0', offer: '0' }),
+    );
+    const add = outcome(api.get('AddToCart', { shopid: '1', cid: '7', Productid: '3', Quantity: '1', size: '4' }));
+    await later();
+    die();
+    expect(await read).toEqual(REPLY_VALUE);
+    expect(await order).toEqual({ failed: 'network', status: undefined });
+    expect(await add).toEqual({ failed: 'network', status: undefined });
+    expect(asked).toEqual(['/api/GetCart']);
+  });
+
   it('aborts the thread’s request at the time limit and drops its late answer', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

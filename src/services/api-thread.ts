@@ -1,5 +1,6 @@
 import type { FetchedReply, Fetcher } from './api-client';
 import type { FetchRoute } from './fetch-route';
+import { changesServer } from './endpoints';
 
 /** What home's first load needs to be sent from the thread. */
 export interface HomeStart {
@@ -150,7 +151,13 @@ export class ApiThread {
     else settle(this.homeWaiting.splice(at, 1)[0], m);
   }
 
-  /** The worker is gone: whatever it had not answered goes from the page, and so does everything after. */
+  /**
+   * The worker is gone: whatever it had not answered goes from the page, and
+   * so does everything after. A request that changes something may have
+   * reached the server before the worker died: it is not sent again (a cash
+   * order twice is two orders) but fails as a lost answer does, which its
+   * screen already meets (a kept payment is kept and sent again by its id).
+   */
   private end(): void {
     if (this.gone) return;
     this.gone = true;
@@ -158,12 +165,18 @@ export class ApiThread {
     this.worker.onerror = null;
     this.worker.terminate();
     if (this.route.thread === this.fetch) this.route.thread = undefined;
-    this.handBack([...this.asked.values(), ...this.homeWaiting.splice(0)]);
+    this.handBackReads([...this.asked.values(), ...this.homeWaiting.splice(0)]);
     this.asked.clear();
   }
 
   private handBack(pending: Pending[]): void {
     for (const p of pending) this.route.direct(p.url, p.init).then(p.ok, p.fail);
+  }
+
+  private handBackReads(pending: Pending[]): void {
+    const lost = pending.filter((p) => changesServer(p.url));
+    for (const p of lost) p.fail(new TypeError('The API thread ended before it answered'));
+    this.handBack(pending.filter((p) => !lost.includes(p)));
   }
 }
 

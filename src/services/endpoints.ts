@@ -42,6 +42,31 @@ export const ENDPOINTS = {
 
 export type Endpoint = keyof typeof ENDPOINTS;
 
+/**
+ * The requests that change something on the server (or send a text message):
+ * a request of these that may have gone out is never sent a second time
+ * behind the screen's back; its screen hears it failed and decides.
+ */
+const CHANGES: ReadonlySet<string> = new Set<Endpoint>([
+  'AddToCart',
+  'CancelOrder',
+  'CustAddressDelete',
+  'CustEditAddress',
+  'CustomerprofileEdit',
+  'DeleteProductSize',
+  'InsertAddress',
+  'PlaceOrderLatest',
+  'SendOtpToMobile',
+  'SubscribePackage',
+  'UpdateCartItems',
+]);
+
+/** Whether the request at this address (".../api/<Endpoint>?...") changes something on the server. */
+export function changesServer(url: string): boolean {
+  const name = /\/api\/([A-Za-z]+)(?:\?|$)/.exec(url)?.[1];
+  return name !== undefined && CHANGES.has(name);
+}
+
 type Forms<E extends Endpoint> = (typeof ENDPOINTS)[E][number];
 
 /** The query of one form: every key required, values as text. */
