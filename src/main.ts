@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
-import { loadFrameSet, loadRestOfToolkit, setUpToolkit } from './ionic';
+import { loadFrameSet, loadRestOfToolkit, setUpToolkit } from './toolkit/ionic';
 import { loadSettings } from './settings';
 import { SessionStore } from './services/session-store';
 import { ApiClient } from './services/api-client';
@@ -22,7 +22,7 @@ import { provide, type AppContext } from './ui/context';
 import type { Nav } from './ui/nav';
 import { MyApp } from './app/my-app';
 import { loadHome } from './app/screen-loaders';
-import { homeIds, sendHomeRequests, type HomeRequests } from './app/home-requests';
+import { homeIds, sendHomeRequests, type HomeRequests } from './services/home-requests';
 import { startPwa } from './pwa';
 
 /** Every API request goes this way: from the page's thread until the API thread is up, then from that thread. */

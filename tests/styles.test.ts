@@ -223,7 +223,7 @@ describe('every sheet stays in its own screen or component', () => {
     expect(sheets.length).toBeGreaterThan(10);
     const owners = (p: string) => scopeOf(join(root, p)).tags;
     // A base shared by two screens: both of them, and no other.
-    expect(owners('src/ui/payment-screen.css')).toEqual(['packagepayments-page', 'payments-page']);
+    expect(owners('src/screens/payment-screen.css')).toEqual(['packagepayments-page', 'payments-page']);
     expect(owners('src/pages/deliveryhistory/deliveryhistory.css')).toEqual(['deliveryhistory-page']);
     // A component with a tag of its own: that tag, not the screen it is shown on.
     expect(owners('src/components/pending-payment-card.css')).toEqual(['pending-payment-card']);

@@ -14,7 +14,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import type { Host } from '../platform/host';
-import type { Screen } from '../ui/screen';
+import type { Screen } from '../screens/screen';
 
 let h: Harness;
 let app: MyApp;

@@ -3,14 +3,14 @@ import type { Host } from '../platform/host';
 import { context } from '../ui/context';
 import { IonNavStack, type Nav } from '../ui/nav';
 import { define } from '../ui/define';
-import type { Screen } from '../ui/screen';
+import type { Screen } from '../screens/screen';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { loadScreen, openScreen } from '../ui/screens';
 import type { MenuEntry } from './menu-entries';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../ui/events';
 import { loadHome, registerAllScreens } from './screen-loaders';
 import { once } from '../once';
-import { afterPaint } from '../ui/paint';
+import { afterPaint, idle } from '../timing';
 
 /** The toolkit's parts that come after the start, as MyApp needs them. */
 export interface ToolkitParts {
@@ -18,14 +18,6 @@ export interface ToolkitParts {
   frame(): Promise<unknown>;
   /** Everything else (with the header set): asked for once the first screen is on screen. */
   rest(): Promise<unknown>;
-}
-
-/** Resolves when the main thread has nothing to do (or after `timeoutMs` at the latest). */
-function idle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 50);
-  });
 }
 
 /** The side menu, as far as closing it goes. */

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { beforeNextFrame } from '../timing';
 
 /** A neutral leaf-and-plate picture for an image that is missing or does not load. */
 export const PLACEHOLDER =
@@ -64,7 +65,7 @@ function watch(img: HTMLImageElement): void {
   // Rendered into a fragment first: its scroller is known once it is in the page.
   // One frame callback for a whole grid: each asked for costs the frame that shows it.
   if (unwatched.push(img) > 1) return;
-  requestAnimationFrame(() => {
+  beforeNextFrame(() => {
     const batch = unwatched;
     unwatched = [];
     batch.forEach(observe);

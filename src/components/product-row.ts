@@ -4,7 +4,7 @@ import { isRecord, text, type Rec } from '../services/reply';
 import { PRODUCT_PICTURE, picture } from './picture';
 import { lineIcon } from './line-icon';
 import { addControl, quantityFromServer, type AddControl } from './add-control';
-import { rupees } from './rupees';
+import { rupees } from '../ui/rupees';
 
 /**
  * The state of one product row on screen. It is built afresh from every list

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUSY_BOX_DELAY_MS, BusyIndicator, IonicOverlays, holdBackWhileOpen, toastAnchor, type CreateBox } from './ionic-overlays';
-import type { OverlayControllers } from '../ionic-later';
+import type { OverlayControllers } from '../toolkit/ionic-later';
 
 /** Fires a back press the way the toolkit does: every listener registers, the highest priority runs. */
 function pressBack(doc: EventTarget): string {

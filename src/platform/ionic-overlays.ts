@@ -1,4 +1,4 @@
-import type { OverlayControllers } from '../ionic-later';
+import type { OverlayControllers } from '../toolkit/ionic-later';
 import type { AlertOptions, Busy, Overlays, Toast, ToastPosition } from './overlays';
 
 /** The toolkit's own priority for open overlays: above menus and the app's back handler. */

@@ -1,5 +1,5 @@
 import { ApiClient } from './api-client';
-import { homeSettled, sendHomeRequests } from '../app/home-requests';
+import { homeSettled, sendHomeRequests } from './home-requests';
 import type { HomeStart, ThreadAnswer, ThreadAsk } from './api-thread';
 
 /** The part of a worker's global scope the API thread uses (tests give a fake). */

@@ -4,7 +4,7 @@ import { ApiThread, type HomeStart, type ThreadAnswer, type ThreadAsk, type Thre
 import { threadWhenReady } from './api-thread-start';
 import { FetchRoute } from './fetch-route';
 import { serveRequests, type ThreadScope } from './api-thread-serve';
-import { homeSettled, sendHomeRequests, type HomeRequests } from '../app/home-requests';
+import { homeSettled, sendHomeRequests, type HomeRequests } from './home-requests';
 
 type Send = (url: string, init: RequestInit) => Promise<Response>;
 

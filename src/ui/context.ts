@@ -7,7 +7,7 @@ import type { Checkout } from '../platform/checkout-types';
 import type { Settings } from '../settings';
 import type { Nav } from './nav';
 import type { PendingPayments } from '../services/pending-payments';
-import type { HomeRequests } from '../app/home-requests';
+import type { HomeRequests } from '../services/home-requests';
 
 /** What screens stand on. Boot fills it with the real services; tests with fakes. */
 export interface AppContext {

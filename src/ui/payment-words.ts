@@ -1,5 +1,5 @@
 import type { PendingPayment } from '../services/pending-payments';
-import { rupeesFromHundredths } from '../components/rupees';
+import { rupeesFromHundredths } from './rupees';
 
 /** How the customer hears of a payment whose purchase is not placed yet, in one place for every screen. */
 const WORDS = {

@@ -1,6 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { frameIcons } from './frame-icons';
-import type { Refresher } from './screen';
+import { frameIcons } from '../toolkit/frame-icons';
+
+/** What `doRefresh` receives: the pull-to-refresh it must end. */
+export interface Refresher {
+  complete(): void;
+}
 
 export interface FrameOptions {
   title: unknown;

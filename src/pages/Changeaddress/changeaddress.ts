@@ -1,4 +1,4 @@
-import { AddressList, ADDRESS_LISTS } from '../../components/address-list';
+import { AddressList, ADDRESS_LISTS } from '../../screens/address-list';
 import { define } from '../../ui/define';
 
 /** The address book from the account screen: add, edit and delete, nothing to choose. */

@@ -1,4 +1,4 @@
-import { AddressList, ADDRESS_LISTS } from '../../components/address-list';
+import { AddressList, ADDRESS_LISTS } from '../../screens/address-list';
 import { define } from '../../ui/define';
 
 /** The order checkout's delivery address: the chosen one goes on to the payment screen. */

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { calendarOutline } from 'ionicons/icons';
 import { live } from 'lit/directives/live.js';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { refusedForGood } from '../../services/api-client';

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
+import type { Refresher } from '../../screens/screen';
 import { define } from '../../ui/define';
 import { isRecord, member, text, type Rec } from '../../services/reply';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { BadgeScreen } from '../../screens/badge-screen';
 import { minus, plus, quantityFromServer, stepper } from '../../components/add-control';
 import { picture } from '../../components/picture';
-import { hasSaving, rupees } from '../../components/rupees';
+import { hasSaving, rupees } from '../../ui/rupees';
 import { openScreen } from '../../ui/screens';
 
 /**

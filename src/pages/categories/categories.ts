@@ -1,7 +1,7 @@
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { records, type Rec } from '../../services/reply';
-import { ListScreen } from '../../ui/list-screen';
+import { ListScreen } from '../../screens/list-screen';
 import { categoryRows } from '../../components/category-list';
 import { openScreen } from '../../ui/screens';
 

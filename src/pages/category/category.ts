@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
+import type { Refresher } from '../../screens/screen';
 import { define } from '../../ui/define';
 import { member, records, text, type Rec } from '../../services/reply';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { BadgeScreen } from '../../screens/badge-screen';
 import { categoryRows } from '../../components/category-list';
 import { openScreen } from '../../ui/screens';
 

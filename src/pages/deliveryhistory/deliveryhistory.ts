@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { BadgeScreen } from '../../screens/badge-screen';
 import { define } from '../../ui/define';
 import { records, text, type Rec } from '../../services/reply';
 import { openScreen } from '../../ui/screens';

@@ -2,8 +2,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { classMap } from 'lit/directives/class-map.js';
-import type { Refresher } from '../../ui/screen';
-import { BadgeScreen } from '../../ui/badge-screen';
+import type { Refresher } from '../../screens/screen';
+import { BadgeScreen } from '../../screens/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { focusFirstFieldOnEnter } from '../../components/first-field';

@@ -1,11 +1,11 @@
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { text } from '../../services/reply';
-import { isEmptyAddress } from '../../components/address-list';
+import { isEmptyAddress } from '../../screens/address-list';
 import './editaddress.css';
 
 type ValueEvent = CustomEvent<{ value?: unknown }>;

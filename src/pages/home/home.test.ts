@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { HomePage, imageField } from './home';
-import { sendHomeRequestsAhead } from '../../app/home-requests';
+import { sendHomeRequestsAhead } from '../../services/home-requests';
 import type { ApiClient } from '../../services/api-client';
 
 const badge = (n: number) => ({ Result: [{ Count: n }] });

@@ -1,18 +1,18 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { SharedBusy, type Refresher } from '../../ui/screen';
-import { BadgeScreen } from '../../ui/badge-screen';
+import { SharedBusy, type Refresher } from '../../screens/screen';
+import { BadgeScreen } from '../../screens/badge-screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, records, text, type Rec } from '../../services/reply';
 import { profileComplete } from '../../services/profile';
 import { PRODUCT_PICTURE, picture } from '../../components/picture';
-import { hasSaving, rupees } from '../../components/rupees';
+import { hasSaving, rupees } from '../../ui/rupees';
 import { categoryTile } from '../../components/category-list';
 import '../../components/image-slides';
 import '../../components/pending-payment-card';
 import { openScreen } from '../../ui/screens';
-import { sendHomeRequests, type AfterFeatured, type HomeRequests } from '../../app/home-requests';
+import { sendHomeRequests, type AfterFeatured, type HomeRequests } from '../../services/home-requests';
 import { FIRST_LOAD_EVENT, SHOP_NAME_EVENT } from '../../ui/events';
 import './home.css';
 

@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
-import type { Refresher } from '../../ui/screen';
+import type { Refresher } from '../../screens/screen';
 import { define } from '../../ui/define';
 import { first, member, records, text } from '../../services/reply';
-import { CatalogueScreen } from '../../ui/catalogue-screen';
+import { CatalogueScreen } from '../../screens/catalogue-screen';
 import { CartTaps, addControl, added, minus, plus, type AddControl, type ControlState } from '../../components/add-control';
 import { sizeRows, type SizeRow } from '../../components/product-row';
-import { rupees } from '../../components/rupees';
+import { rupees } from '../../ui/rupees';
 import '../../components/image-slides';
 import { openScreen } from '../../ui/screens';
 

@@ -1,4 +1,4 @@
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { HomePage } from '../home/home';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { chevronForward, locationOutline, pencilOutline, personCircleOutline } from 'ionicons/icons';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';

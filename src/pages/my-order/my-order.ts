@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
-import { Screen, type Refresher } from '../../ui/screen';
+import { Screen, type Refresher } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { member, records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';
-import { rupees } from '../../components/rupees';
+import { rupees } from '../../ui/rupees';
 import './my-order.css';
 
 /** The customer's orders as the server lists them; read-only, read again at every entry. */

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { textOutline } from 'ionicons/icons';
 import { ScreenFrame } from '../../ui/screen-frame';
-import { ListScreen } from '../../ui/list-screen';
+import { ListScreen } from '../../screens/list-screen';
 import { define } from '../../ui/define';
 import { isRecord, member, text, type Rec } from '../../services/reply';
 import { openScreen } from '../../ui/screens';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRefresher, harness, settle, show, type Harness } from '../../test-support/fakes';
 import { OffersPage } from './offers';
-import { REST_WAIT_MS } from '../../components/product-list';
+import { REST_WAIT_MS } from '../../screens/product-list';
 
 const URL = 'http://shop.test/api/';
 const featured = (id: number, atc = false, saving: unknown = 10) => ({

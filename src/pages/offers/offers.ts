@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { records } from '../../services/reply';
-import { ProductListScreen } from '../../components/product-list';
+import { ProductListScreen } from '../../screens/product-list';
 import { buildRows, productRow } from '../../components/product-row';
 import { openScreen } from '../../ui/screens';
 

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { focusFirstFieldOnEnter } from '../../components/first-field';

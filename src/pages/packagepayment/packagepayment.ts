@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { define } from '../../ui/define';
-import { amountLine, PaymentScreen } from '../../ui/payment-screen';
-import type { PurchaseDescription } from '../../ui/payment-flow';
+import { amountLine, PaymentScreen } from '../../screens/payment-screen';
+import type { PurchaseDescription } from '../../screens/payment-flow';
 import type { SessionKey } from '../../services/session-store';
-import { rupees } from '../../components/rupees';
+import { rupees } from '../../ui/rupees';
 
 /**
  * The package purchase's last step. Unlike the order payment it asks the

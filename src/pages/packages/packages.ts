@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { textOutline } from 'ionicons/icons';
 import { ScreenFrame } from '../../ui/screen-frame';
-import { ListScreen } from '../../ui/list-screen';
+import { ListScreen } from '../../screens/list-screen';
 import { define } from '../../ui/define';
 import { records, text, type Rec } from '../../services/reply';
 import { picture } from '../../components/picture';

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';
-import { amountLine, PaymentScreen } from '../../ui/payment-screen';
-import type { PurchaseDescription } from '../../ui/payment-flow';
+import { amountLine, PaymentScreen } from '../../screens/payment-screen';
+import type { PurchaseDescription } from '../../screens/payment-flow';
 import type { PlacingRequest } from '../../services/pending-payments';
 import type { SessionKey } from '../../services/session-store';
-import { rupees } from '../../components/rupees';
+import { rupees } from '../../ui/rupees';
 import type { CheckoutOptions } from '../../platform/checkout-types';
 
 /**

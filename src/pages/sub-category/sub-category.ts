@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { member, records, text } from '../../services/reply';
-import { ProductListScreen } from '../../components/product-list';
+import { ProductListScreen } from '../../screens/product-list';
 import { buildRows, productRow } from '../../components/product-row';
 import { openScreen } from '../../ui/screens';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { Screen, type Refresher } from '../../ui/screen';
+import { Screen, type Refresher } from '../../screens/screen';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { define } from '../../ui/define';
 import { openScreen } from '../../ui/screens';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { Screen } from '../../ui/screen';
+import { Screen } from '../../screens/screen';
 import { define } from '../../ui/define';
 import { openScreen } from '../../ui/screens';
 import './welcome.css';

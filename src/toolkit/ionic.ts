@@ -3,7 +3,7 @@ import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import type { OverlayControllers } from './ionic-later';
-import { once } from './once';
+import { once } from '../once';
 
 /**
  * Sets up the toolkit and defines what the welcome screen is drawn with: the

@@ -2,8 +2,8 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { Screen } from './screen';
-import { ScreenFrame } from './screen-frame';
-import { loadScreen } from './screens';
+import { ScreenFrame } from '../ui/screen-frame';
+import { loadScreen } from '../ui/screens';
 import { CASH_ON_DELIVERY, ONLINE, PaymentFlow, type PurchaseDescription } from './payment-flow';
 import './payment-screen.css';
 

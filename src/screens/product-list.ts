@@ -1,9 +1,9 @@
 import type { PropertyDeclarations } from 'lit';
-import type { Refresher } from '../ui/screen';
-import { CatalogueScreen } from '../ui/catalogue-screen';
-import { CartTaps, added, minus, plus, type AddControl, type ControlState } from './add-control';
-import { rememberAdd, rememberStep, rememberedFromServer, toggleRows, type ProductRow, type Remembered, type RowHandlers } from './product-row';
-import { afterPaint } from '../ui/paint';
+import type { Refresher } from './screen';
+import { CatalogueScreen } from './catalogue-screen';
+import { CartTaps, added, minus, plus, type AddControl, type ControlState } from '../components/add-control';
+import { rememberAdd, rememberStep, rememberedFromServer, toggleRows, type ProductRow, type Remembered, type RowHandlers } from '../components/product-row';
+import { afterPaint } from '../timing';
 
 const FIRST_ROWS = 12;
 const MORE_ROWS = 24;

@@ -2,7 +2,7 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { addOutline, pencilOutline, trashOutline } from 'ionicons/icons';
-import { Screen, type Refresher } from '../ui/screen';
+import { Screen, type Refresher } from './screen';
 import { ScreenFrame } from '../ui/screen-frame';
 import { records, text, type Rec } from '../services/reply';
 import { openScreen, type ScreenName } from '../ui/screens';

@@ -11,6 +11,7 @@ import { defineCustomElement as loading } from '@ionic/core/components/ion-loadi
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
+import { nextTask } from '../timing';
 
 /** The overlay controllers: they come with this part, as their tags do (they wait forever for undefined ones). */
 export const controllers = { alert: alertController, loading: loadingController, toast: toastController };
@@ -27,6 +28,6 @@ export async function defineLater(): Promise<void> {
     refresherContent, toast,
   ]) {
     define();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   }
 }

@@ -10,7 +10,7 @@ import { defineCustomElement as menuButton } from '@ionic/core/components/ion-me
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { arrowDown, cartOutline } from 'ionicons/icons';
-import { frameIcons } from './ui/frame-icons';
+import { frameIcons } from './frame-icons';
 
 /**
  * The menu comes with its button: the button hides itself while there is no

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../services/api-client';
-import type { SessionStore } from '../services/session-store';
-import { first } from '../services/reply';
+import type { ApiClient } from './api-client';
+import type { SessionStore } from './session-store';
+import { first } from './reply';
 
 /** What home's featured reply sets off: sent together, in this order, as soon as it answers. */
 export interface AfterFeatured {

@@ -1,17 +1,14 @@
 import { LitElement } from 'lit';
 import { ApiFailure } from '../services/api-client';
 import { NoRecord } from '../services/reply';
-import { context, type AppContext } from './context';
-import type { ScreenArgs } from './nav';
+import { context, type AppContext } from '../ui/context';
+import type { ScreenArgs } from '../ui/nav';
 import type { Busy, Toast, ToastPosition } from '../platform/overlays';
 
 /** Thrown to end a chain after its failure has been handled. */
 const STOP = Symbol('chain stopped');
 
-/** What `doRefresh` receives: the pull-to-refresh it must end. */
-export interface Refresher {
-  complete(): void;
-}
+export type { Refresher } from '../ui/screen-frame';
 
 /**
  * Base of every screen. Renders into the light DOM (the toolkit's page CSS

@@ -9,11 +9,11 @@ import {
   type PurchaseKind,
 } from '../services/pending-payments';
 import type { CheckoutError, CheckoutOptions } from '../platform/checkout-types';
-import type { AppContext } from './context';
-import { openScreen } from './screens';
-import { placeKept, showPlaced, unshownFor, type Asker } from './placement';
-import { beingPlacedText, refusedPayAgainText } from './payment-words';
-import { hundredths, moneyValue } from '../components/rupees';
+import type { AppContext } from '../ui/context';
+import { openScreen } from '../ui/screens';
+import { placeKept, showPlaced, unshownFor, type Asker } from '../ui/placement';
+import { beingPlacedText, refusedPayAgainText } from '../ui/payment-words';
+import { hundredths, moneyValue } from '../ui/rupees';
 
 /** The two payment options, as the radio buttons carry them. */
 export const ONLINE = 1;
