@@ -145,6 +145,15 @@ async function placedOrderId(page: Page, p: Purchase): Promise<string> {
   return String(((await reply.json()) as { Result: { orderid: string | number }[] }).Result[0]!.orderid);
 }
 
+/** "Pay" placed the kept payment: the success screen with its order id, no checkout, one purchase for the one payment id. */
+async function placedByPay(page: Page, p: Purchase, sent: URL[], placed: Promise<string>, sends: number): Promise<void> {
+  await expect(page.locator('success-page .success-id')).toHaveText(await placed);
+  await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
+  expect(await p.count(page)).toBe(1);
+  expect(sent).toHaveLength(sends);
+  onePayment(sent, p);
+}
+
 /** A route the page left behind (reloaded or closed): answering it may fail, and that is fine. */
 async function abandon(route: Route): Promise<void> {
   await route.abort('connectionreset').catch(() => undefined);
@@ -269,11 +278,7 @@ for (const p of [ORDER, PACKAGE]) {
       const placed = placedOrderId(page, p);
       // Whatever is chosen now, the paid purchase is placed, not paid again.
       await fresh.locator('.continue-button').click();
-      await expect(page.locator('success-page .success-id')).toHaveText(await placed);
-      await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
-      expect(await p.count(page)).toBe(1);
-      expect(sent).toHaveLength(2);
-      onePayment(sent, p);
+      await placedByPay(page, p, sent, placed, 2);
       expect(w.errors).toEqual([]);
     });
 
@@ -326,11 +331,7 @@ for (const p of [ORDER, PACKAGE]) {
         await notBusy(page);
         const placed = placedOrderId(page, p);
         await screen.locator('.pay-button').click();
-        await expect(page.locator('success-page .success-id')).toHaveText(await placed);
-        await expect(page.locator('.sandbox-sheet')).toHaveCount(0);
-        expect(await p.count(page)).toBe(1);
-        expect(sent).toHaveLength(2);
-        onePayment(sent, p);
+        await placedByPay(page, p, sent, placed, 2);
         expect(w.errors).toEqual([]);
       });
     }

@@ -31,6 +31,29 @@ export function checkoutAmount(stored: string | undefined): number | undefined {
   return Number.isSafeInteger(paise) && paise > 0 ? paise : undefined;
 }
 
+/**
+ * The checkout's options record: the shop as the payee ("name"), the shop's
+ * logo and key, the amount in paise, and whom the checkout is to prefill.
+ */
+export function checkoutRecord(
+  settings: { GatewayLogoUrl: string; GatewayKeyId: string },
+  amount: number,
+  prefill: CheckoutOptions['prefill'],
+  ondismiss: () => void,
+): CheckoutOptions {
+  return {
+    description: '',
+    image: settings.GatewayLogoUrl,
+    currency: 'INR',
+    key: settings.GatewayKeyId,
+    amount,
+    name: 'Orvanta',
+    prefill,
+    theme: { color: '#F37254' },
+    modal: { ondismiss },
+  };
+}
+
 /** Everything a payment screen knows of what it sells, read once when it is made. */
 export interface PurchaseDescription {
   kind: PurchaseKind;

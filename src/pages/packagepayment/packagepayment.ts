@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { define } from '../../ui/define';
 import { amountLine, PaymentScreen } from '../../screens/payment-screen';
-import type { PurchaseDescription } from '../../screens/payment-flow';
+import { checkoutRecord, type PurchaseDescription } from '../../screens/payment-flow';
 import type { SessionKey } from '../../services/session-store';
 import { rupees } from '../../ui/rupees';
 
@@ -31,20 +31,8 @@ export class Packagepayments extends PaymentScreen {
       kind: 'package',
       custid,
       total: Ptotal,
-      checkoutOptions: async (amount, ondismiss) => {
-        const { settings } = this.ctx;
-        return {
-          description: '',
-          image: settings.GatewayLogoUrl,
-          currency: 'INR',
-          key: settings.GatewayKeyId,
-          amount,
-          name: 'Orvanta',
-          prefill: { email: '', contact: this.Phoneno, name: '' },
-          theme: { color: '#F37254' },
-          modal: { ondismiss },
-        };
-      },
+      checkoutOptions: async (amount, ondismiss) =>
+        checkoutRecord(this.ctx.settings, amount, { email: '', contact: this.Phoneno, name: '' }, ondismiss),
       online: (txid) => ({
         endpoint: 'SubscribePackage',
         query: { txid, userid: custid, amount: Ptotal, packid: pid, addid: aid, status: 'true' },

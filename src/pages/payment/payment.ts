@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { define } from '../../ui/define';
 import { first, text } from '../../services/reply';
 import { amountLine, PaymentScreen } from '../../screens/payment-screen';
-import type { PurchaseDescription } from '../../screens/payment-flow';
+import { checkoutRecord, type PurchaseDescription } from '../../screens/payment-flow';
 import type { PlacingRequest } from '../../services/pending-payments';
 import type { SessionKey } from '../../services/session-store';
 import { rupees } from '../../ui/rupees';
@@ -73,19 +73,9 @@ export class Payments extends PaymentScreen {
 
   private async checkoutOptions(amount: number, ondismiss: () => void): Promise<CheckoutOptions> {
     const profile = first(await this.ctx.api.get('CustomerGetProfile', { CustId: this.custid }));
-    const { settings } = this.ctx;
-    return {
-      description: '',
-      image: settings.GatewayLogoUrl,
-      currency: 'INR',
-      key: settings.GatewayKeyId,
-      amount,
-      // The payee is the shop; the customer is who pays.
-      name: 'Orvanta',
-      prefill: { email: text(profile['EmailId']), contact: this.Phoneno, name: text(profile['Name']) },
-      theme: { color: '#F37254' },
-      modal: { ondismiss },
-    };
+    // The payee is the shop; the customer is who pays.
+    const prefill = { email: text(profile['EmailId']), contact: this.Phoneno, name: text(profile['Name']) };
+    return checkoutRecord(this.ctx.settings, amount, prefill, ondismiss);
   }
 
   protected amountCard(): unknown {
