@@ -1,3 +1,5 @@
+// First: the API thread's worker is made before the rest of the start is evaluated.
+import { earlyWorker } from './services/api-worker-early';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -35,7 +37,7 @@ let thread: ApiThread | undefined;
  * and send home's first load. Otherwise it comes after the start.
  */
 function askForApiThread(): Promise<unknown> {
-  return openApiThread(route).then((t) => (thread = t));
+  return openApiThread(route, earlyWorker).then((t) => (thread = t));
 }
 const threadAsked = isNative() || WebCryptoVault.storedIn(localStorage) ? askForApiThread() : undefined;
 

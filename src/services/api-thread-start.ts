@@ -29,11 +29,14 @@ export function threadWhenReady(worker: ThreadWorker, code: Code, route: FetchRo
   return Promise.all([code, answered]).then(([m, ready]) => (ready && !lost ? new m.ApiThread(worker, route) : letGo()), letGo);
 }
 
-/** Asks for the API thread; it takes over `route` once it is ready. None where there are no workers. */
-export function openApiThread(route: FetchRoute): Promise<ApiThread | undefined> {
+/**
+ * Asks for the API thread (the worker made early at the start, when there is
+ * one); it takes over `route` once it is ready. None where there are no workers.
+ */
+export function openApiThread(route: FetchRoute, early?: Worker): Promise<ApiThread | undefined> {
   if (typeof Worker !== 'function') return Promise.resolve(undefined);
   try {
-    const worker = new Worker(new URL('./api-worker.ts', import.meta.url), { type: 'module', name: 'api' });
+    const worker = early ?? new Worker(new URL('./api-worker.ts', import.meta.url), { type: 'module', name: 'api' });
     return threadWhenReady(worker as unknown as ThreadWorker, import('./api-thread'), route);
   } catch {
     return Promise.resolve(undefined);
