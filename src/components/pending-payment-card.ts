@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { context } from '../ui/context';
 import { define } from '../ui/define';
-import { isOut, placeKept, showPlaced, unshownOf, watchUnshown, type Unshown } from '../ui/placement';
+import { placeKept, showPlaced, unshownOf, watchUnshown, type Unshown } from '../ui/placement';
 import type { PendingPayment } from '../services/pending-payments';
 import { notYet, paidAmount, paidFor, placedText, refusedText } from '../ui/payment-words';
 import './pending-payment-card.css';
@@ -16,7 +16,7 @@ export function placePendingPayment(): void {
   const ctx = context();
   if (!ctx.auth.isAuthenticated()) return;
   const payment = ctx.payments.pendingOf(ctx.session.read('custid') ?? '');
-  if (!payment || isOut(payment.paymentId)) return;
+  if (!payment || ctx.payments.isPlacing(payment.paymentId)) return;
   placeKept(payment, { from: 'elsewhere' });
 }
 
@@ -59,7 +59,7 @@ export class PendingPaymentCard extends LitElement {
   }
 
   private retry(payment: PendingPayment): void {
-    if (this.trying || isOut(payment.paymentId)) return;
+    if (this.trying || context().payments.isPlacing(payment.paymentId)) return;
     this.trying = true;
     const busy = context().overlays.busy('Processing...');
     const free = () => {

@@ -104,6 +104,8 @@ export class PaymentFlow {
   /** Words about a payment being placed from elsewhere, shown on the screen instead of an indicator. */
   notice: string | undefined;
   readonly amount: number | undefined;
+  /** What makes this purchase what it is: its online request but for the payment id. */
+  private readonly purchase: Purchase;
   private cashFailures = 0;
   /** A cash order the server took whose success screen could not open (its code did not load): the next tap opens it. */
   private unopened: string | undefined;
@@ -114,10 +116,7 @@ export class PaymentFlow {
     private readonly host: FlowHost,
   ) {
     this.amount = checkoutAmount(what.total);
-  }
-
-  private get purchase(): Purchase {
-    return purchaseOf(this.what.custid, this.what.online(''));
+    this.purchase = purchaseOf(what.custid, what.online(''));
   }
 
   private to(state: FlowState, notice?: string): void {

@@ -63,11 +63,6 @@ export abstract class PaymentScreen extends Screen {
     loadScreen('Success').catch(() => undefined);
   }
 
-  /** The checkout amount in paise; undefined when the stored total is not an amount. */
-  get amount(): number | undefined {
-    return this.flow.amount;
-  }
-
   selectradio(value: unknown): void {
     this.option = Number(value);
   }

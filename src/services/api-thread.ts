@@ -165,18 +165,16 @@ export class ApiThread {
     this.worker.onerror = null;
     this.worker.terminate();
     if (this.route.thread === this.fetch) this.route.thread = undefined;
-    this.handBackReads([...this.asked.values(), ...this.homeWaiting.splice(0)]);
+    this.handBack([...this.asked.values(), ...this.homeWaiting.splice(0)]);
     this.asked.clear();
   }
 
+  /** The page sends what the worker will not answer; a change that may have gone out fails instead (see end). */
   private handBack(pending: Pending[]): void {
-    for (const p of pending) this.route.direct(p.url, p.init).then(p.ok, p.fail);
-  }
-
-  private handBackReads(pending: Pending[]): void {
-    const lost = pending.filter((p) => changesServer(p.url));
-    for (const p of lost) p.fail(new TypeError('The API thread ended before it answered'));
-    this.handBack(pending.filter((p) => !lost.includes(p)));
+    for (const p of pending) {
+      if (changesServer(p.url)) p.fail(new TypeError('The API thread ended before it answered'));
+      else this.route.direct(p.url, p.init).then(p.ok, p.fail);
+    }
   }
 }
 

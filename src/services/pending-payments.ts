@@ -84,7 +84,7 @@ export function purchaseOf(custid: string, request: PlacingRequest): Purchase {
 }
 
 /** How long a window's claim to be sending a payment holds: past the request's own time limit. */
-export const LEASE_MS = 35_000;
+const LEASE_MS = 35_000;
 /** How often a window waiting on another's claim looks again. */
 const LEASE_POLL_MS = 500;
 
@@ -110,6 +110,8 @@ function isPlacedNews(m: unknown): m is PlacedNews {
  */
 export class PendingPayments {
   private list: PendingPayment[] = [];
+  /** The stored text `list` was read from (null: not read yet). */
+  private parsed: string | undefined | null = null;
   private readonly placing = new Map<string, Promise<PlaceResult>>();
   private readonly listeners = new Set<() => void>();
   /** Payments other windows placed, as they told, with their order ids. */
@@ -133,8 +135,11 @@ export class PendingPayments {
     });
   }
 
+  /** The list as storage holds it now; parsed again only when its text has changed. */
   private reload(): PendingPayment[] {
     const stored = this.session.readPayments();
+    if (stored === this.parsed) return this.list;
+    this.parsed = stored;
     let value: unknown = [];
     try {
       value = stored === undefined ? [] : JSON.parse(stored);
@@ -301,7 +306,8 @@ export class PendingPayments {
    */
   private async change(edit: (list: PendingPayment[]) => PendingPayment[]): Promise<void> {
     this.list = edit(this.reload()).map(({ lease, ...p }) => (lease ? { ...p, lease } : p));
-    const written = this.session.writePayments(this.list.length ? JSON.stringify(this.list) : undefined);
+    this.parsed = this.list.length ? JSON.stringify(this.list) : undefined;
+    const written = this.session.writePayments(this.parsed);
     this.tell();
     await written;
   }

@@ -27,8 +27,6 @@ export interface Unshown {
 }
 
 interface Registry {
-  /** Placings out from this window, by payment id. */
-  out: Map<string, Promise<PlaceResult>>;
   unshown: Map<string, Unshown>;
 }
 
@@ -38,7 +36,7 @@ const registries = new WeakMap<object, Registry>();
 function registry(): Registry {
   const key = context().payments;
   let r = registries.get(key);
-  if (!r) registries.set(key, (r = { out: new Map(), unshown: new Map() }));
+  if (!r) registries.set(key, (r = { unshown: new Map() }));
   return r;
 }
 
@@ -87,25 +85,17 @@ export function placeKept(
   asker: Asker,
   hooks: { waiting?: () => void; answered?: () => void } = {},
 ): Placing {
-  const id = payment.paymentId;
-  const { out } = registry();
-  const already = out.get(id);
-  if (already) return { joined: true, ended: already };
-  const ended = context()
-    .payments.place(payment, hooks.waiting)
-    .then(async (result) => {
-      hooks.answered?.();
-      await end(payment, result, asker);
-      return result;
-    })
-    .finally(() => out.delete(id));
-  out.set(id, ended);
-  return { joined: false, ended };
-}
-
-/** Whether this window is placing the payment now. */
-export function isOut(paymentId: string): boolean {
-  return registry().out.has(paymentId);
+  const { payments } = context();
+  // The kept payments share one request per payment: whoever asks while it is out joins it.
+  const joined = payments.isPlacing(payment.paymentId);
+  const sent = payments.place(payment, hooks.waiting);
+  if (joined) return { joined, ended: sent };
+  const ended = sent.then(async (result) => {
+    hooks.answered?.();
+    await end(payment, result, asker);
+    return result;
+  });
+  return { joined, ended };
 }
 
 async function end(payment: PendingPayment, result: PlaceResult, asker: Asker): Promise<void> {
