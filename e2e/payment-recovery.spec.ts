@@ -114,6 +114,20 @@ async function payOnce(page: Page, screen: Locator): Promise<void> {
   await expect(sheet).toHaveCount(0);
 }
 
+/**
+ * A new customer pays for the purchase once in the sandbox; the first placing request is handled by
+ * `first` (broken one way), every later one goes to the server. Returns the payment screen and
+ * every placing request sent from now on.
+ */
+async function paidWithBrokenPlacing(page: Page, p: Purchase, first: (route: Route) => Promise<void>): Promise<{ screen: Locator; sent: URL[] }> {
+  await newCustomer(page);
+  const screen = await p.reach(page);
+  const sent = placings(page.context(), p);
+  await breakFirstPlacing(page, p, first);
+  await payOnce(page, screen);
+  return { screen, sent };
+}
+
 /** Every placing request the browser sends from this context, whichever page sends it. */
 function placings(context: BrowserContext, p: Purchase): URL[] {
   const sent: URL[] = [];
@@ -202,12 +216,8 @@ for (const p of [ORDER, PACKAGE]) {
     }) => {
       const w = watch(page);
       const boxes = messageBoxes(page);
-      await newCustomer(page);
-      const screen = await p.reach(page);
+      const { sent } = await paidWithBrokenPlacing(page, p, (route) => down(route, 500));
       const total = (await stored(page, p.totalKey))!;
-      const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, (route) => down(route, 500));
-      await payOnce(page, screen);
       await expect.poll(() => boxes).toEqual([paidNotPlaced(p.kind, total, 'Please tap "Pay" to try again now.')]);
 
       // The server is still down when the app starts again: told once more, and the card stays on home.
@@ -260,11 +270,7 @@ for (const p of [ORDER, PACKAGE]) {
     }) => {
       const w = watch(page);
       const boxes = messageBoxes(page);
-      await newCustomer(page);
-      const screen = await p.reach(page);
-      const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, (route) => down(route, 500));
-      await payOnce(page, screen);
+      const { sent } = await paidWithBrokenPlacing(page, p, (route) => down(route, 500));
       await expect.poll(() => boxes).toHaveLength(1);
       await notBusy(page);
       // The money is no longer held by the screen: back leaves it.
@@ -318,14 +324,10 @@ for (const p of [ORDER, PACKAGE]) {
       }) => {
         const w = watch(page);
         const boxes = messageBoxes(page);
-        await newCustomer(page);
-        const screen = await p.reach(page);
-        const total = (await stored(page, p.totalKey))!;
-        const sent = placings(page.context(), p);
-        await breakFirstPlacing(page, p, (route) =>
+        const { screen, sent } = await paidWithBrokenPlacing(page, p, (route) =>
           route.fulfill({ status, contentType: 'text/html', body: '<html><body><h1>Access denied</h1></body></html>' }),
         );
-        await payOnce(page, screen);
+        const total = (await stored(page, p.totalKey))!;
         await expect.poll(() => boxes).toEqual([paidNotPlaced(p.kind, total, 'Please tap "Pay" to try again now.')]);
         expect(JSON.parse((await stored(page, 'pendingPayments'))!)[0].state).toBe('pending');
         await notBusy(page);
@@ -340,13 +342,9 @@ for (const p of [ORDER, PACKAGE]) {
       page,
     }) => {
       const boxes = messageBoxes(page);
-      await newCustomer(page);
-      const screen = await p.reach(page);
-      const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, (route) =>
+      const { screen, sent } = await paidWithBrokenPlacing(page, p, (route) =>
         route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"This payment id has paid already"}' }),
       );
-      await payOnce(page, screen);
       await expect.poll(() => boxes.length).toBe(1);
       const id = onePayment(sent, p);
       expect(boxes[0]).toContain(`under the payment id ${id}`);
@@ -381,14 +379,10 @@ for (const p of [ORDER, PACKAGE]) {
     }) => {
       const w = watch(page);
       const boxes = messageBoxes(page);
-      await newCustomer(page);
-      const screen = await p.reach(page);
-      const sent = placings(page.context(), p);
-      await breakFirstPlacing(page, p, async (route) => {
+      const { screen, sent } = await paidWithBrokenPlacing(page, p, async (route) => {
         await page.context().setOffline(true);
         await route.abort('internetdisconnected');
       });
-      await payOnce(page, screen);
       await expect.poll(() => boxes).toHaveLength(1);
       await notBusy(page);
       // Still offline: a tap is answered in words, never left without a word or stuck.
